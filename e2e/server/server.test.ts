@@ -1,0 +1,146 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { SEED_CONSUMER, SEED_MERCHANT } from './seed'
+import { startFixtureServer, type FixtureServer } from './server'
+import { issueToken } from './state'
+
+/** A raw GET, so the path reaches the server exactly as written (fetch would normalise it). */
+function rawGet(server: FixtureServer, path: string): Promise<{ status: number; type: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: server.port, path, method: 'GET' }, (res) => {
+      let body = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk: string) => (body += chunk))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+function openChat(server: FixtureServer, path: string, protocols: string[]): Promise<WebSocket | number> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${server.port}${path}`, protocols)
+    ws.once('open', () => resolve(ws))
+    ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0))
+    ws.once('error', reject)
+  })
+}
+
+describe('fixture server', () => {
+  let server: FixtureServer
+  let workDir: string
+
+  beforeAll(async () => {
+    // dist/ with a file beside it that must never be served
+    workDir = mkdtempSync(join(tmpdir(), 'fixture-'))
+    const distDir = join(workDir, 'dist')
+    mkdirSync(join(distDir, 'assets'), { recursive: true })
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><div id="app"></div>')
+    writeFileSync(join(distDir, 'assets', 'index-abc.js'), 'export {}')
+    writeFileSync(join(workDir, 'fixture-secret.txt'), 'secret')
+    server = await startFixtureServer({ staticDir: distDir })
+  })
+
+  afterAll(async () => {
+    await server.stop()
+    rmSync(workDir, { recursive: true, force: true })
+  })
+
+  describe('API', () => {
+    it('answers a known endpoint with the envelope', async () => {
+      const response = await fetch(`${server.url}/mhjf-api/app/health`)
+      expect(response.status).toBe(200)
+      expect(await response.json()).toEqual({ code: 200, message: '操作成功', data: { status: 'up' } })
+    })
+
+    it.each([
+      ['an unknown path', 'GET', '/mhjf-api/app/nothing-here'],
+      ['a known path with another method', 'POST', '/mhjf-api/app/health'],
+    ])('answers %s with HTTP 404 and an envelope', async (_case, method, path) => {
+      const response = await fetch(`${server.url}${path}`, { method })
+      expect(response.status).toBe(404)
+      expect(await response.json()).toEqual({ code: 404, message: '接口不存在', data: null })
+    })
+
+    it('refuses a body that is not JSON or too large', async () => {
+      const badJson = await fetch(`${server.url}/__sim/reset`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"a":',
+      })
+      expect(badJson.status).toBe(400)
+      const huge = await fetch(`${server.url}/__sim/reset`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ blob: 'x'.repeat(1024 * 1024 + 1) }),
+      })
+      expect(huge.status).toBe(413)
+      expect((await huge.json()) as unknown).toMatchObject({ code: 413 })
+    })
+
+    it('drops every session on a sim reset', async () => {
+      const token = issueToken(server.holder.state, SEED_CONSUMER.id)
+      const reset = await fetch(`${server.url}/__sim/reset`, { method: 'POST' })
+      expect(await reset.json()).toEqual({ code: 200, message: '操作成功', data: null })
+      expect(server.holder.state.sessions.has(token)).toBe(false)
+      expect(server.holder.state.users.get(SEED_CONSUMER.id)?.nickname).toBe('张三')
+    })
+  })
+
+  describe('static files', () => {
+    it.each([
+      ['/', 'text/html; charset=utf-8'],
+      ['/pages/order/detail', 'text/html; charset=utf-8'],
+      ['/assets/index-abc.js', 'text/javascript; charset=utf-8'],
+    ])('serves %s', async (path, type) => {
+      const reply = await rawGet(server, path)
+      expect(reply.status).toBe(200)
+      expect(reply.type).toBe(type)
+    })
+
+    it('answers a missing asset with 404 instead of the app page', async () => {
+      expect((await rawGet(server, '/assets/missing-123.js')).status).toBe(404)
+    })
+
+    it.each(['/..%2ffixture-secret.txt', '/%2e%2e%2ffixture-secret.txt', '/assets/..%2f..%2ffixture-secret.txt', '/%E0%A4%A'])(
+      'never leaves the served folder: %s',
+      async (path) => {
+        const reply = await rawGet(server, path)
+        expect(reply.status).toBe(400)
+        expect(reply.body).not.toContain('secret')
+      },
+    )
+  })
+
+  describe('chat socket', () => {
+    it('echoes JSON frames for the session user', async () => {
+      const token = issueToken(server.holder.state, SEED_CONSUMER.id)
+      const ws = await openChat(server, `/mhjf-api/ws/chat/${SEED_CONSUMER.id}`, ['bearer', token])
+      if (typeof ws === 'number') throw new Error(`refused with ${ws}`)
+      expect(ws.protocol).toBe('bearer')
+      const echoed = new Promise<string>((resolve) => ws.once('message', (data) => resolve(data.toString())))
+      ws.send(JSON.stringify({ type: 'text', content: '你好' }))
+      expect(JSON.parse(await echoed)).toEqual({ type: 'text', content: '你好' })
+      ws.close()
+    })
+
+    it('refuses a missing or wrong token, and a token in the URL', async () => {
+      const token = issueToken(server.holder.state, SEED_CONSUMER.id)
+      const path = `/mhjf-api/ws/chat/${SEED_CONSUMER.id}`
+      expect(await openChat(server, path, [])).toBe(401)
+      expect(await openChat(server, path, ['bearer', 'not-a-token'])).toBe(401)
+      expect(await openChat(server, path, [token])).toBe(401)
+      expect(await openChat(server, `${path}?token=${token}`, [])).toBe(401)
+    })
+
+    it("refuses another user's chat path", async () => {
+      const token = issueToken(server.holder.state, SEED_CONSUMER.id)
+      expect(await openChat(server, `/mhjf-api/ws/chat/${SEED_MERCHANT.id}`, ['bearer', token])).toBe(403)
+    })
+  })
+})

@@ -1,0 +1,71 @@
+import type { IncomingMessage } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocketServer, type WebSocket } from 'ws'
+import { userOfToken, type StateHolder, type UserRecord } from './state'
+
+export const CHAT_SOCKET_PREFIX = '/mhjf-api/ws/chat/'
+const BEARER_PROTOCOL = 'bearer'
+
+export interface ChatSocketServer {
+  /** Takes over an HTTP upgrade; returns false when the path is not the chat socket's. */
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): boolean
+  close(): Promise<void>
+}
+
+/**
+ * A browser socket cannot carry an Authorization header, so the token comes as
+ * the sub-protocols ["bearer", token]. Nothing else is accepted: no query token,
+ * no cookie.
+ */
+function tokenFromProtocols(req: IncomingMessage): string | null {
+  const header = req.headers['sec-websocket-protocol']
+  if (!header) return null
+  const protocols = header.split(',').map((protocol) => protocol.trim())
+  if (protocols.length !== 2 || protocols[0] !== BEARER_PROTOCOL || !protocols[1]) return null
+  return protocols[1]
+}
+
+function refuse(socket: Duplex, status: number, reason: string): void {
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
+}
+
+/** One chat connection of `user`; for now it echoes JSON frames. */
+function serveChat(ws: WebSocket, _user: UserRecord): void {
+  ws.on('message', (data, isBinary) => {
+    if (isBinary) return
+    try {
+      ws.send(JSON.stringify(JSON.parse(data.toString())))
+    } catch {
+      ws.send(JSON.stringify({ type: 'error', message: '消息格式错误' }))
+    }
+  })
+}
+
+export function createChatSocketServer(holder: StateHolder): ChatSocketServer {
+  // Only "bearer" is ever chosen, so the token is never echoed back in the handshake.
+  const wss = new WebSocketServer({ noServer: true, handleProtocols: () => BEARER_PROTOCOL })
+
+  return {
+    handleUpgrade(req, socket, head, url) {
+      if (!url.pathname.startsWith(CHAT_SOCKET_PREFIX)) return false
+      const token = tokenFromProtocols(req)
+      const user = token ? userOfToken(holder.state, token) : null
+      if (!user) {
+        refuse(socket, 401, 'Unauthorized')
+        return true
+      }
+      // The path names the user the socket is for; it must be the session's.
+      const pathUser = url.pathname.slice(CHAT_SOCKET_PREFIX.length)
+      if (pathUser !== String(user.id)) {
+        refuse(socket, 403, 'Forbidden')
+        return true
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => serveChat(ws, user))
+      return true
+    },
+    close() {
+      for (const client of wss.clients) client.terminate()
+      return new Promise((done) => wss.close(() => done()))
+    },
+  }
+}

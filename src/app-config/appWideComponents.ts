@@ -1,0 +1,28 @@
+import type { App } from 'vue'
+import AppBottomBar from '@/components/AppBottomBar.vue'
+import AppGridPager from '@/components/AppGridPager.vue'
+import AppPage from '@/components/AppPage.vue'
+import { GLOBAL_COMPONENTS } from '@/ui-kit/config-provider/globalComponents'
+
+/** The only tags registered for the whole app; every other component is imported where it is used. */
+export const APP_WIDE_COMPONENTS = {
+  ...GLOBAL_COMPONENTS,
+  'mh-page': AppPage,
+  'mh-bottom-bar': AppBottomBar,
+  'mh-grid-pager': AppGridPager,
+} as const
+
+export function registerAppWideComponents(app: App): void {
+  for (const [tag, component] of Object.entries(APP_WIDE_COMPONENTS)) {
+    app.component(tag, component)
+  }
+}
+
+declare module 'vue' {
+  interface GlobalComponents {
+    MhConfigProvider: (typeof GLOBAL_COMPONENTS)['mh-config-provider']
+    MhPage: typeof AppPage
+    MhBottomBar: typeof AppBottomBar
+    MhGridPager: typeof AppGridPager
+  }
+}

@@ -1,0 +1,92 @@
+/** Settings fixed when the app is built, read from the Vite environment. */
+
+const DEFAULT_SERVICE_ORIGIN = 'https://api.muhe-jifan.com'
+const DEFAULT_API_BASE = `${DEFAULT_SERVICE_ORIGIN}/mhjf-api`
+
+type BuildMode = 'production' | 'development'
+
+export interface BuildSettings {
+  /** the API base URL, trimmed; the built-in default when unset or blank */
+  API_BASE: string
+  /** the raw debug switch text */
+  DEBUG_LOG: string
+  /** the rewarded-video placement id; empty means the ad module's built-in default */
+  AD_REWARDED_ADPID: string
+  MODE: BuildMode
+}
+
+// Each key is written out in full: the build replaces exactly these expressions.
+const RAW_SETTINGS: Record<'API_BASE' | 'DEBUG_LOG' | 'DEBUG' | 'AD_REWARDED_ADPID', unknown> = {
+  API_BASE: import.meta.env.API_BASE,
+  DEBUG_LOG: import.meta.env.DEBUG_LOG,
+  DEBUG: import.meta.env.DEBUG,
+  AD_REWARDED_ADPID: import.meta.env.AD_REWARDED_ADPID,
+}
+
+function readSetting(name: keyof typeof RAW_SETTINGS): string {
+  const value = RAW_SETTINGS[name]
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+/** On only for exactly "1" or "true". */
+export function isDebugSwitchOn(value: string): boolean {
+  return value === '1' || value === 'true'
+}
+
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]'])
+
+/**
+ * Requests carry the bearer token, so the base must be https; plain http is
+ * allowed only on loopback hosts (development and tests). A same-origin path
+ * such as "/mhjf-api" follows the page's own scheme. Gives the reason for a
+ * refusal, or "" when the base is acceptable.
+ */
+export function apiBaseRefusal(base: string): string {
+  if (base.startsWith('/') && !base.startsWith('//')) return ''
+  let url: URL
+  try {
+    url = new URL(base)
+  } catch {
+    return 'not a URL'
+  }
+  if (url.protocol === 'https:') return ''
+  if (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)) return ''
+  return `${url.protocol} is not allowed (https, or http on a loopback host)`
+}
+
+/** The configured base, trimmed; the built-in default when unset, blank or refused. */
+export function resolveApiBase(raw: string): string {
+  if (!raw) return DEFAULT_API_BASE
+  const refusal = apiBaseRefusal(raw)
+  if (!refusal) return raw
+  // a build setting, not a debug line: this must be seen whatever the debug switch says
+  console.error(`[BuildSettings] API_BASE "${raw}" refused: ${refusal}; using ${DEFAULT_API_BASE}`)
+  return DEFAULT_API_BASE
+}
+
+/** The https origin of the service host, or "" when the API base is a same-origin path. */
+function originOf(base: string): string {
+  try {
+    return new URL(base).origin
+  } catch {
+    return ''
+  }
+}
+
+export const BUILD_SETTINGS: Readonly<BuildSettings> = Object.freeze({
+  API_BASE: resolveApiBase(readSetting('API_BASE')),
+  DEBUG_LOG: readSetting('DEBUG_LOG') || readSetting('DEBUG'),
+  AD_REWARDED_ADPID: readSetting('AD_REWARDED_ADPID'),
+  MODE: import.meta.env.PROD ? 'production' : 'development',
+})
+
+/** Taken once when the app starts. */
+export const DEBUG_LOG_ENABLED = isDebugSwitchOn(BUILD_SETTINGS.DEBUG_LOG)
+
+/** The built-in rewarded-video placement, used when the build sets none. */
+export const DEFAULT_REWARDED_VIDEO_ADPID = '1000000001'
+
+/** The one placement id of every rewarded-video scene. */
+export const REWARDED_VIDEO_ADPID = BUILD_SETTINGS.AD_REWARDED_ADPID || DEFAULT_REWARDED_VIDEO_ADPID
+
+export const SERVICE_ORIGIN = originOf(BUILD_SETTINGS.API_BASE)

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { createTestPlatform } from '@/platform'
+import { registerAppWideComponents } from '@/app-config/appWideComponents'
+import OrderDetailPage from '@/pages/order/detail.vue'
+import SearchPage from '@/pages/search/index.vue'
+import CategoryTabPage from '@/pages/category/index.vue'
+
+function mountPage(component: object, route: string) {
+  const { mountInPage } = createTestPlatform()
+  return mountInPage(component, { route, mounting: { global: { plugins: [{ install: registerAppWideComponents }] } } })
+}
+
+describe('PendingPage', () => {
+  it('draws its own bar with the route title only on routes that draw their own bar', () => {
+    expect(mountPage(SearchPage, 'pages/search/index').wrapper.get('[data-testid="pending-title"]').text()).toBe('搜索')
+    expect(mountPage(OrderDetailPage, 'pages/order/detail').wrapper.find('[data-testid="pending-title"]').exists()).toBe(false)
+  })
+
+  it('gives a tab page a tall list and a counter that counts', async () => {
+    const { wrapper } = mountPage(CategoryTabPage, 'pages/category/index')
+    expect(wrapper.get('[data-testid="pending-title"]').text()).toBe('全部商品')
+    expect(wrapper.findAll('[data-testid="pending-row"]')).toHaveLength(40)
+    const counter = wrapper.get('[data-testid="pending-counter"]')
+    await counter.trigger('click')
+    await counter.trigger('click')
+    expect(counter.text()).toBe('计数 2')
+  })
+})

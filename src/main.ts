@@ -1,0 +1,15 @@
+import type { App as VueApp } from 'vue'
+import { createBrowserPlatform, createShellApp, installPlatform } from '@/platform'
+import { registerAppWideComponents } from '@/app-config/appWideComponents'
+import { SHELL_CONFIG } from '@/app-config/shellConfig'
+import App from './App.vue'
+
+export function bootstrapApp(): VueApp {
+  installPlatform(createBrowserPlatform())
+  const app = createShellApp(App, SHELL_CONFIG)
+  registerAppWideComponents(app)
+  app.mount('#app')
+  return app
+}
+
+bootstrapApp()

@@ -1,0 +1,60 @@
+import type { SystemInfo } from '../types'
+import { appColumnRect, probeSafeAreaInsets } from './browserColumn'
+import type { ShellPrivateStore } from './shellPrivateStore'
+import type { SimSettings } from './sim/simState'
+
+export interface AppVersion {
+  name: string
+  code: number
+}
+
+const DEVICE_ID_KEY = 'deviceId'
+
+function randomDeviceId(): string {
+  const crypto = globalThis.crypto
+  if (crypto && typeof crypto.randomUUID === 'function') return crypto.randomUUID().replace(/-/g, '')
+  const bytes = new Uint8Array(16)
+  if (crypto && typeof crypto.getRandomValues === 'function') crypto.getRandomValues(bytes)
+  else for (let index = 0; index < bytes.length; index++) bytes[index] = Math.floor(Math.random() * 256)
+  return [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('')
+}
+
+/** One id per browser profile, like a device id that survives app restarts. */
+export function deviceIdOf(store: ShellPrivateStore): string {
+  const stored = store.read(DEVICE_ID_KEY)
+  if (stored) return stored
+  const id = randomDeviceId()
+  store.write(DEVICE_ID_KEY, id)
+  return id
+}
+
+export function createSystemInfoReader(settings: SimSettings, store: ShellPrivateStore, version: () => AppVersion) {
+  return function getSystemInfo(): SystemInfo {
+    const column = appColumnRect()
+    const width = Math.round(column.width)
+    const height = Math.round(column.height)
+    const insets = probeSafeAreaInsets()
+    const top = Math.max(insets.top, settings.statusBarHeight)
+    return {
+      platform: settings.platform,
+      osName: settings.platform,
+      statusBarHeight: settings.statusBarHeight,
+      windowWidth: width,
+      windowHeight: height,
+      screenWidth: width,
+      screenHeight: height,
+      deviceId: deviceIdOf(store),
+      safeAreaInsets: insets,
+      safeArea: {
+        top,
+        left: insets.left,
+        right: width - insets.right,
+        bottom: height - insets.bottom,
+        width: width - insets.left - insets.right,
+        height: height - top - insets.bottom,
+      },
+      appVersion: version().name,
+      appVersionCode: version().code,
+    }
+  }
+}

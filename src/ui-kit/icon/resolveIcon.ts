@@ -1,0 +1,77 @@
+import { isCssColor } from '../shared/cssColor'
+import { iconFileUrl, resolveIconFile } from './iconFiles'
+import { ICON_COLOR_PLACEHOLDER, ICON_NAME_ALIASES, isSystemIcon, SYSTEM_ICON_SVGS } from './systemIcons'
+
+export type IconSet = 'system' | 'biz'
+export type IconSize = 'sm' | 'md' | 'lg' | 'xl' | 'nav'
+
+/** Squares in px before the page font scale. */
+export const ICON_SIZE_PX: Readonly<Record<IconSize, number>> = Object.freeze({ sm: 14, md: 22, lg: 26, xl: 32, nav: 20 })
+
+export const DEFAULT_ICON_COLOR = 'var(--color-text-2, #646566)'
+/** A drawn picture cannot read theme variables; this stands in for them. */
+export const FALLBACK_ICON_COLOR = '#646566'
+export const LIGHT_ICON_COLOR = '#ffffff'
+
+export interface IconInput {
+  name: string
+  set?: string
+  color?: string
+  tone?: string
+  width?: number | string
+  height?: number | string
+}
+
+export interface ResolvedIcon {
+  /** after aliases */
+  name: string
+  set: string
+  isSystem: boolean
+  src: string
+  /** set when width or height was given; the size class is then left off */
+  box: { width: string; height: string } | null
+}
+
+export function normalizeIconName(name: string): string {
+  return Object.prototype.hasOwnProperty.call(ICON_NAME_ALIASES, name) ? ICON_NAME_ALIASES[name] : name
+}
+
+/** The colour that goes into a system icon's markup; anything that is not a plain CSS colour falls back. */
+export function pictureColor(color: string | undefined): string {
+  const text = (color ?? '').trim()
+  if (!text || text.startsWith('var(') || !isCssColor(text)) return FALLBACK_ICON_COLOR
+  return text
+}
+
+export function systemIconDataUri(name: string, color: string): string {
+  if (!isSystemIcon(name)) return ''
+  const svg = SYSTEM_ICON_SVGS[name].split(ICON_COLOR_PLACEHOLDER).join(pictureColor(color))
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`
+}
+
+function isGivenDimension(value: number | string | undefined): value is number | string {
+  return value !== undefined && value !== '' && value !== 0
+}
+
+function cssDimension(value: number | string): string {
+  return typeof value === 'number' ? `${value}px` : value
+}
+
+/** An explicit box from width and/or height (each standing in for the other), or null. */
+export function explicitIconBox(width?: number | string, height?: number | string): ResolvedIcon['box'] {
+  const hasWidth = isGivenDimension(width)
+  const hasHeight = isGivenDimension(height)
+  if (!hasWidth && !hasHeight) return null
+  const w = hasWidth ? width : (height as number | string)
+  const h = hasHeight ? height : (width as number | string)
+  return { width: cssDimension(w), height: cssDimension(h) }
+}
+
+export function resolveIcon(input: IconInput): ResolvedIcon {
+  const name = normalizeIconName(input.name)
+  const set = input.set || (isSystemIcon(name) ? 'system' : 'biz')
+  const color = input.tone === 'light' ? LIGHT_ICON_COLOR : (input.color ?? DEFAULT_ICON_COLOR)
+  const isSystem = set !== 'biz' && isSystemIcon(name)
+  const src = isSystem ? systemIconDataUri(name, color) : iconFileUrl(resolveIconFile(name))
+  return { name, set, isSystem, src, box: explicitIconBox(input.width, input.height) }
+}

@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import {
+  formatRequestLog,
+  logRequest,
+  maskHeaders,
+  maskReplyBody,
+  maskRequestBody,
+  redactAuthorization,
+  type RequestLogRecord,
+} from './requestLog'
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('body masking', () => {
+  it.each<[string, 'request' | 'reply', unknown, unknown]>([
+    ['login body', 'request', { username: 'amy', password: 'p@ss' }, { username: 'amy', password: '***' }],
+    ['nested newPassword', 'request', { form: { newPassword: 'x', keep: 1 } }, { form: { newPassword: '***', keep: 1 } }],
+    ['tokens in an array', 'request', [{ token: 't1' }, { token: null, id: 2 }], [{ token: '***' }, { token: '***', id: 2 }]],
+    ['sms code in a request', 'request', { phone: '13800000000', code: '123456' }, { phone: '13800000000', code: '***' }],
+    ['envelope code stays in a reply', 'reply', { code: 200, message: 'ok', data: null }, { code: 200, message: 'ok', data: null }],
+    ['login reply token', 'reply', { code: 200, data: { id: 7, nickname: 'n', token: 'abc' } }, { code: 200, data: { id: 7, nickname: 'n', token: '***' } }],
+    ['object value masked whole', 'request', { password: { a: 1 } }, { password: '***' }],
+    ['keys compared without case', 'request', { Token: 't', PASSWORD: 'p', SmsCode: '1' }, { Token: '***', PASSWORD: '***', SmsCode: '***' }],
+    ['identity data in a request', 'request', { realName: '张三', idCard: '1101', captchaCode: 'ab', verifyCode: '1', authCode: 'c' }, { realName: '***', idCard: '***', captchaCode: '***', verifyCode: '***', authCode: '***' }],
+    ['payment data in a reply', 'reply', { code: 200, data: { orderString: 'x', sign: 's', paySign: 'p', authInfo: 'a' } }, { code: 200, data: { orderString: '***', sign: '***', paySign: '***', authInfo: '***' } }],
+    ['identity data in a reply', 'reply', { data: [{ realName: '张三', idCard: '1101', smsCode: '9' }] }, { data: [{ realName: '***', idCard: '***', smsCode: '***' }] }],
+    ['plain text body', 'reply', 'token=abc', 'token=abc'],
+    ['number body', 'request', 42, 42],
+  ])('%s', (_name, side, body, shown) => {
+    const original = structuredClone(body)
+    expect(side === 'request' ? maskRequestBody(body) : maskReplyBody(body)).toEqual(shown)
+    expect(body).toEqual(original)
+  })
+})
+
+describe('header masking', () => {
+  it.each<[string | undefined, string | undefined]>([
+    [undefined, undefined],
+    ['', ''],
+    [`Bearer ${'a'.repeat(20)}`, 'Bearer [REDACTED]'],
+    [`bearer   ${'a'.repeat(8)}`, 'Bearer [REDACTED]'],
+    ['Bearer abc', '[REDACTED]'],
+    ['Basic dXNlcjpwYXNz', '[REDACTED]'],
+  ])('Authorization %j -> %j', (value, shown) => {
+    expect(redactAuthorization(value)).toBe(shown)
+  })
+
+  it('hides cookies and leaves other headers readable', () => {
+    expect(maskHeaders({ Cookie: 'sid=1', 'set-cookie': 'sid=2', 'Store-Id': '3', Authorization: '' })).toEqual({
+      Cookie: '[REDACTED]',
+      'set-cookie': '[REDACTED]',
+      'Store-Id': '3',
+      Authorization: '',
+    })
+  })
+})
+
+const BASE_RECORD: RequestLogRecord = {
+  url: 'https://h/mhjf-api/app/user/login',
+  method: 'POST',
+  reqHeader: { 'Content-Type': 'application/json', Authorization: '', 'Store-Id': '' },
+  reqBody: { username: 'amy', password: 'secret' },
+}
+
+describe('the log block', () => {
+  it('writes a reply exchange character for character', () => {
+    const block = formatRequestLog({
+      ...BASE_RECORD,
+      resHeader: { 'content-type': 'application/json' },
+      resStatus: 200,
+      resBody: { code: 200, message: '', data: { token: 'tkn' } },
+    })
+    expect(block).toBe(
+      [
+        '==================== 请求 ====================',
+        '[URL] POST https://h/mhjf-api/app/user/login',
+        '[ReqHeader] {\n  "Content-Type": "application/json",\n  "Authorization": "",\n  "Store-Id": ""\n}',
+        '[ReqBody] {\n  "username": "amy",\n  "password": "***"\n}',
+        '[ResHeader] {\n  "content-type": "application/json"\n}',
+        '[ResStatus] 200',
+        '[Response] {\n  "code": 200,\n  "message": "",\n  "data": {\n    "token": "***"\n  }\n}',
+        '==============================================\n',
+      ].join('\n'),
+    )
+  })
+
+  it('writes a transport failure without reply lines', () => {
+    const block = formatRequestLog({ ...BASE_RECORD, error: { errMsg: 'request:fail timeout' } })
+    expect(block).toContain('[Error] {\n  "errMsg": "request:fail timeout"\n}')
+    for (const section of ['[URL]', '[ReqHeader]', '[ReqBody]']) expect(block).toContain(section)
+    for (const section of ['[ResHeader]', '[ResStatus]', '[Response]']) expect(block).not.toContain(section)
+  })
+
+  it('shows a body that cannot be turned into JSON as unserialisable and does not throw', () => {
+    const cyclic: Record<string, unknown> = { a: 1 }
+    cyclic.self = cyclic
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    expect(() => logRequest({ ...BASE_RECORD, reqBody: cyclic, resStatus: 200, resBody: { n: 10n } })).not.toThrow()
+    const block = String(log.mock.calls[0]?.[0])
+    expect(block).toContain('[ReqBody] [unserialisable]')
+    expect(block).toContain('[Response] [unserialisable]')
+    expect(log).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps a body referenced twice (no cycle) readable', () => {
+    const shared = { token: 't' }
+    expect(maskRequestBody({ a: shared, b: shared })).toEqual({ a: { token: '***' }, b: { token: '***' } })
+  })
+})
