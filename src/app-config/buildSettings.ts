@@ -1,6 +1,7 @@
 /** Settings fixed when the app is built, read from the Vite environment. */
 
-const DEFAULT_SERVICE_ORIGIN = 'https://api.muhe-jifan.com'
+/** The service host: API, legal documents. */
+export const DEFAULT_SERVICE_ORIGIN = 'https://api.muhe-jifan.com'
 const DEFAULT_API_BASE = `${DEFAULT_SERVICE_ORIGIN}/mhjf-api`
 
 type BuildMode = 'production' | 'development'
@@ -64,7 +65,7 @@ export function resolveApiBase(raw: string): string {
   return DEFAULT_API_BASE
 }
 
-/** The https origin of the service host, or "" when the API base is a same-origin path. */
+/** The origin of an absolute API base, or "" for a same-origin path. */
 function originOf(base: string): string {
   try {
     return new URL(base).origin
@@ -89,4 +90,5 @@ export const DEFAULT_REWARDED_VIDEO_ADPID = '1000000001'
 /** The one placement id of every rewarded-video scene. */
 export const REWARDED_VIDEO_ADPID = BUILD_SETTINGS.AD_REWARDED_ADPID || DEFAULT_REWARDED_VIDEO_ADPID
 
-export const SERVICE_ORIGIN = originOf(BUILD_SETTINGS.API_BASE)
+// a same-origin API path (the fixture build) leaves the documents on the service host
+export const SERVICE_ORIGIN = originOf(BUILD_SETTINGS.API_BASE) || DEFAULT_SERVICE_ORIGIN

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { DEFAULT_SERVICE_ORIGIN } from '@/app-config/buildSettings'
+import { LEGAL_URLS } from '@/app-config/legalUrls'
 import { ALLOWED_WEB_DOMAINS, isAllowedWebHost, normaliseDomain } from './allowedWebDomains'
 import { sanitizeWebUrl } from './sanitizeWebUrl'
 
@@ -56,10 +58,9 @@ describe('the allow-list', () => {
     expect(ALLOWED_WEB_DOMAINS[0]).toBe('muhe-jifan.com')
   })
 
-  it('opens the legal documents of the service host', () => {
-    expect(sanitizeWebUrl('https://api.muhe-jifan.com/jifan/privacy.html?embed=1')).toBe(
-      'https://api.muhe-jifan.com/jifan/privacy.html?embed=1',
-    )
+  it('holds the service host, so its legal documents pass as they are', () => {
+    expect(isAllowedWebHost(new URL(DEFAULT_SERVICE_ORIGIN).hostname)).toBe(true)
+    expect(sanitizeWebUrl(LEGAL_URLS.privacy)).toBe(LEGAL_URLS.privacy)
   })
 
   it.each([
