@@ -16,7 +16,7 @@ function appConsent(app: LaunchedApp): Promise<string | null> {
 }
 
 async function waitForLoginPage(app: LaunchedApp): Promise<void> {
-  await app.page.getByTestId('pending-title').filter({ hasText: '身份核验' }).waitFor()
+  await app.page.locator('[data-testid="shell-page"][data-route="pages/login/index"]').filter({ hasText: '欢迎开启' }).waitFor()
 }
 
 describe('first run', () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchApp, type LaunchedApp } from '../harness'
+import { launchApp, loginAtFixture, SEED_CONSUMER, storeSessionInPage, type LaunchedApp } from '../harness'
 
 /**
  * The app shell itself: entry page, shell bar, push and back, tabs that keep
@@ -75,6 +75,8 @@ describe('app shell', () => {
   })
 
   it('pushes a page with the shell bar, its title and a back arrow, and goes back through the arrow', async () => {
+    // pages past the entry need a session: the navigation guard sends a guest to login
+    await storeSessionInPage(app, await loginAtFixture(app, SEED_CONSUMER))
     expect(await simPush(page, '/pages/order/detail?orderNo=1')).toEqual({ ok: true })
     const detail = pageOf(page, 'pages/order/detail')
     await detail.waitFor({ state: 'visible' })

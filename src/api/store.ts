@@ -1,11 +1,14 @@
 import { apiClient, type ApiResponse } from '@/utils/http/request'
 
-/** A store; `lat` and `lng` are GCJ-02 degrees, `distance` km. */
+/**
+ * A store; `lat` and `lng` are GCJ-02 degrees, `distance` km (a number or
+ * numeric text, possibly missing). Ids are compared as text.
+ */
 export interface StoreInfo {
-  id: number
+  id: number | string
   storeName: string
   address: string
-  distance?: number
+  distance?: number | string | null
   lat: number
   lng: number
   storeImage?: string
@@ -20,8 +23,31 @@ export interface MerchantStoreInfo extends StoreInfo {
   status?: MerchantStoreStatus
   /** why the audit was rejected */
   auditRemark?: string
+  businessLicense?: string
 }
 
 export function fetchMyStore(userId: number | string): Promise<ApiResponse<MerchantStoreInfo | null>> {
   return apiClient.get<MerchantStoreInfo | null>(`/app/product/store/myStore?userId=${encodeURIComponent(String(userId))}`)
+}
+
+export interface NearbyStoresQuery {
+  lat?: number | null
+  lng?: number | null
+  city?: string | null
+}
+
+function isCoordinate(value: number | null | undefined): value is number {
+  return typeof value === 'number' && Number.isFinite(value)
+}
+
+/** By coordinates when both are numbers, else by city, else unfiltered. */
+export function nearbyStoresPath(query: NearbyStoresQuery): string {
+  const base = '/app/product/store/nearby'
+  if (isCoordinate(query.lat) && isCoordinate(query.lng)) return `${base}?lat=${query.lat}&lng=${query.lng}`
+  if (query.city) return `${base}?city=${encodeURIComponent(query.city)}`
+  return base
+}
+
+export function fetchNearbyStores(query: NearbyStoresQuery = {}): Promise<ApiResponse<StoreInfo[] | null>> {
+  return apiClient.get<StoreInfo[] | null>(nearbyStoresPath(query))
 }

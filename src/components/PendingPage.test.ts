@@ -3,7 +3,7 @@ import { createTestPlatform } from '@/platform'
 import { registerAppWideComponents } from '@/app-config/appWideComponents'
 import OrderDetailPage from '@/pages/order/detail.vue'
 import SearchPage from '@/pages/search/index.vue'
-import CategoryTabPage from '@/pages/category/index.vue'
+import EggsTabPage from '@/pages/eggs/index.vue'
 
 function mountPage(component: object, route: string) {
   const { mountInPage } = createTestPlatform()
@@ -17,8 +17,8 @@ describe('PendingPage', () => {
   })
 
   it('gives a tab page a tall list and a counter that counts', async () => {
-    const { wrapper } = mountPage(CategoryTabPage, 'pages/category/index')
-    expect(wrapper.get('[data-testid="pending-title"]').text()).toBe('全部商品')
+    const { wrapper } = mountPage(EggsTabPage, 'pages/eggs/index')
+    expect(wrapper.get('[data-testid="pending-title"]').text()).toBe('闪赚中心')
     expect(wrapper.findAll('[data-testid="pending-row"]')).toHaveLength(40)
     const counter = wrapper.get('[data-testid="pending-counter"]')
     await counter.trigger('click')

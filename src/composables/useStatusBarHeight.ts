@@ -1,19 +1,8 @@
 import { onMounted, ref, type Ref } from 'vue'
-import { onShow, shell } from '@/platform'
-import { DEFAULT_STATUS_BAR_HEIGHT } from '@/app-config/globalData'
+import { onShow } from '@/platform'
+import { getStatusBarHeight } from '@/utils/statusBar'
 
-/**
- * The status bar height the app root stored after consent (20 until then).
- * It is read from the app's global data only: nothing here asks the device.
- */
-export function getStatusBarHeight(): number {
-  try {
-    const stored = shell.app.getGlobalData().statusBarHeight
-    return typeof stored === 'number' && Number.isFinite(stored) && stored >= 0 ? stored : DEFAULT_STATUS_BAR_HEIGHT
-  } catch {
-    return DEFAULT_STATUS_BAR_HEIGHT
-  }
-}
+export { getStatusBarHeight }
 
 /** Read again when the component is mounted and, with `refreshOnShow`, on every show of its page. */
 export function useStatusBarHeight(refreshOnShow = false): Ref<number> {

@@ -1,6 +1,33 @@
 import type { Router } from '../router'
+import { registerAuthRoutes } from './auth'
 import { registerHealthRoutes } from './health'
 import { registerUploadRoutes } from './upload'
+import { registerStoreRoutes } from './store'
+import { registerProductRoutes } from './product'
+import { registerUserRoutes } from './user'
+import { registerInviteRoutes } from './invite'
+import { registerAdRoutes } from './ad'
+import { registerRebateRoutes } from './rebate'
+import { registerCartRoutes } from './cart'
+import { registerOrderRoutes } from './order'
+import { registerPayRoutes } from './pay'
+import { registerRebateTriggerRoutes } from './rebateTrigger'
+import { registerDictRoutes } from './dict'
 
 /** Every endpoint module of the API; each registers its paths below /mhjf-api. */
-export const API_ROUTE_MODULES: ReadonlyArray<(router: Router) => void> = [registerHealthRoutes, registerUploadRoutes]
+export const API_ROUTE_MODULES: ReadonlyArray<(router: Router) => void> = [
+  registerHealthRoutes,
+  registerUploadRoutes,
+  registerAuthRoutes,
+  registerStoreRoutes,
+  registerProductRoutes,
+  registerUserRoutes,
+  registerInviteRoutes,
+  registerAdRoutes,
+  registerRebateRoutes,
+  registerCartRoutes,
+  registerOrderRoutes,
+  registerPayRoutes,
+  registerRebateTriggerRoutes,
+  registerDictRoutes,
+]

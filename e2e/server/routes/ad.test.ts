@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { SEED_CONSUMER, SEED_MERCHANT } from '../seed'
+import { startFixtureServer, type FixtureServer } from '../server'
+import { issueToken } from '../state'
+import { releaseOrderRebate } from './rebateState'
+
+interface Envelope<T = unknown> {
+  code: number
+  message: string
+  data: T
+}
+
+interface Session {
+  sessionId: string
+  expireAt: string
+}
+
+describe('reward sessions and rebate claims', () => {
+  let server: FixtureServer
+  let token: string
+
+  beforeAll(async () => {
+    server = await startFixtureServer()
+  })
+  afterAll(() => server.stop())
+  beforeEach(() => {
+    server.holder.reset()
+    token = issueToken(server.holder.state, SEED_CONSUMER.id)
+  })
+
+  async function call<T>(method: string, path: string, body?: unknown, auth = token): Promise<Envelope<T>> {
+    const response = await fetch(`${server.url}${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', Authorization: auth ? `Bearer ${auth}` : '', 'Store-Id': '1' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return (await response.json()) as Envelope<T>
+  }
+
+  const api = <T>(method: string, path: string, body?: unknown) => call<T>(method, `/mhjf-api${path}`, body)
+  const newSession = async (scene = 'rebate_unlock') => (await api<Session>('POST', '/app/ad/reward-session', { scene })).data
+  const callback = (sessionId: string, scene = 'rebate_unlock', userId = String(SEED_CONSUMER.id)) =>
+    call('POST', '/__sim/ad/callback', { userId, extra: JSON.stringify({ sessionId, scene }) }, '')
+  const pending = async (scene = 'rebate_unlock') =>
+    (await api<Session[]>('GET', `/app/ad/reward-session/pending?scene=${scene}`)).data.map((s) => s.sessionId)
+  const claimRebate = (sessionId: string, userId: number = SEED_CONSUMER.id) =>
+    api<number>('POST', '/app/rebate/watchAd', { userId, sessionId })
+  const dashboard = async () =>
+    (await api<Record<string, number>>('GET', `/app/rebate/getDashboard?userId=${SEED_CONSUMER.id}&storeId=1`)).data
+
+  it('a session becomes pending only by a callback whose user, scene and session match', async () => {
+    const session = await newSession()
+    expect(session.expireAt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect((await callback(session.sessionId, 'point_watch')).code).toBe(409)
+    expect((await callback(session.sessionId, 'rebate_unlock', String(SEED_MERCHANT.id))).code).toBe(403)
+    expect((await callback('rs_nope')).code).toBe(404)
+    expect(await pending()).toEqual([])
+
+    expect((await callback(session.sessionId)).code).toBe(200)
+    expect((await callback(session.sessionId)).data).toEqual({ verdict: 'repeated' })
+    expect(await pending()).toEqual([session.sessionId])
+    expect(await pending('point_watch')).toEqual([])
+  })
+
+  it('answers "not yet confirmed" before the callback and credits the view exactly once', async () => {
+    const before = await dashboard()
+    const session = await newSession()
+    expect((await claimRebate(session.sessionId)).code).toBe(90002006)
+    await callback(session.sessionId)
+
+    const [first, second] = await Promise.all([claimRebate(session.sessionId), claimRebate(session.sessionId)])
+    expect([first.code, second.code].sort()).toEqual([200, 90002003])
+    const credited = first.code === 200 ? first.data : second.data
+    expect(credited).toBe(0.35)
+    const ledger = await call<unknown[]>('GET', `/__sim/reward/ledger?userId=${SEED_CONSUMER.id}`)
+    expect(ledger.data).toHaveLength(1)
+    expect(await pending()).toEqual([])
+
+    expect(await dashboard()).toMatchObject({
+      todayWatched: before.todayWatched! + 1,
+      todayAvailable: before.todayAvailable! - 1,
+      totalWaitings: before.totalWaitings! - 1,
+      totalUnlocked: 0.35,
+      availableBalance: 0.35,
+    })
+  })
+
+  it('each claim endpoint takes only its own scenes and only the caller\'s own sessions', async () => {
+    const points = await newSession('point_watch')
+    await callback(points.sessionId, 'point_watch')
+    expect((await claimRebate(points.sessionId)).code).toBe(90002003)
+    expect((await claimRebate(points.sessionId, SEED_MERCHANT.id)).code).toBe(403)
+    const claimed = await api<{ pointAmount: number; usablePoint: number }>('POST', '/app/wallet/point/watchAd', {
+      userId: SEED_CONSUMER.id, sessionId: points.sessionId, scene: 'point_watch',
+    })
+    expect(claimed.data).toEqual({ pointAmount: 10, usablePoint: 110 })
+
+    const merchantToken = issueToken(server.holder.state, SEED_MERCHANT.id)
+    const cash = await newSession()
+    await callback(cash.sessionId)
+    const stranger = await call('POST', '/mhjf-api/app/rebate/watchAd', { userId: SEED_MERCHANT.id, sessionId: cash.sessionId }, merchantToken)
+    expect(stranger.code).toBe(90002003)
+  })
+
+  it('the seed consumer starts with packets; a grant and a paid order add more', async () => {
+    expect(await dashboard()).toMatchObject({ todayTotal: 3, todayAvailable: 3, tomorrowTotal: 2, afterTotal: 1, totalWaitings: 6, dailyLimit: 15 })
+    await call('POST', '/__sim/rebate/grant', { userId: SEED_CONSUMER.id, amountsFen: [66, 77] }, '')
+    expect(await dashboard()).toMatchObject({ todayTotal: 5, totalWaitings: 8 })
+
+    const order = { userId: SEED_CONSUMER.id, storeId: 1, orderNo: 'O1', paidFen: 7500, packNum: 3, totalAmountFen: 375 }
+    const released = releaseOrderRebate(server.holder.state, order)
+    expect(released).toEqual({ orderNo: 'O1', packets: 3, amountFen: 375 })
+    expect(releaseOrderRebate(server.holder.state, order)).toBe(released)
+    expect(await dashboard()).toMatchObject({ todayTotal: 8, totalWaitings: 11, stagePaid: 5, remainToTarget: 95 })
+  })
+
+  it('refuses a dashboard of another user and a session without a login', async () => {
+    expect((await api('GET', `/app/rebate/getDashboard?userId=${SEED_MERCHANT.id}&storeId=1`)).code).toBe(403)
+    expect((await call('POST', '/mhjf-api/app/ad/reward-session', { scene: 'rebate_unlock' }, '')).code).toBe(1001002)
+    expect((await api('POST', '/app/ad/reward-session', { scene: 'short_video' })).code).toBe(400)
+  })
+})

@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SEED_CONSUMER, SEED_MERCHANT } from '../seed'
+import { startFixtureServer, type FixtureServer } from '../server'
+import { issueToken } from '../state'
+import { SEED_INVITE_CODES } from '../authState'
+
+describe('user and invite endpoints', () => {
+  let server: FixtureServer
+
+  beforeAll(async () => {
+    server = await startFixtureServer()
+  })
+
+  afterAll(() => server.stop())
+
+  async function call(method: 'GET' | 'POST', path: string, token?: string, body?: unknown) {
+    const response = await fetch(`${server.url}/mhjf-api${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return { status: response.status, body: (await response.json()) as { code: number; message: string; data: Record<string, unknown> } }
+  }
+
+  it('gives the session user\'s record without secrets', async () => {
+    const token = issueToken(server.holder.state, SEED_CONSUMER.id)
+    const { body } = await call('GET', '/app/user/info', token)
+    expect(body.code).toBe(200)
+    expect(body.data).toMatchObject({ id: SEED_CONSUMER.id, phone: SEED_CONSUMER.phone, userType: 0 })
+    expect(body.data).not.toHaveProperty('token')
+    expect(body.data).not.toHaveProperty('passwordHash')
+  })
+
+  it('refuses another user\'s id and a missing session', async () => {
+    const token = issueToken(server.holder.state, SEED_CONSUMER.id)
+    expect((await call('GET', `/app/user/info?userId=${SEED_MERCHANT.id}`, token)).status).toBe(403)
+    expect((await call('GET', `/app/user/info?userId=${SEED_CONSUMER.id}`, token)).body.code).toBe(200)
+    expect((await call('GET', '/app/user/info')).body.code).toBe(1001002)
+  })
+
+  it('binds an inviter once, never oneself', async () => {
+    const token = issueToken(server.holder.state, SEED_CONSUMER.id)
+    const own = await call('POST', '/app/marketing/invite/bind', token, { inviteCode: SEED_INVITE_CODES[SEED_CONSUMER.id] })
+    expect(own.body.message).toBe('不能绑定自己的邀请码')
+    expect((await call('POST', '/app/marketing/invite/bind', token, { inviteCode: 'ZZZZZZ' })).body.message).toBe('邀请码不存在')
+    const merchantCode = SEED_INVITE_CODES[SEED_MERCHANT.id]
+    expect((await call('POST', '/app/marketing/invite/bind', token, { inviteCode: merchantCode.toLowerCase() })).body.code).toBe(200)
+    expect((await call('POST', '/app/marketing/invite/bind', token, { inviteCode: merchantCode })).body.message).toBe('您已绑定过推广人')
+
+    const merchant = issueToken(server.holder.state, SEED_MERCHANT.id)
+    const summary = await call('GET', `/app/marketing/invite/summary?userId=${SEED_MERCHANT.id}`, merchant)
+    expect(summary.body.data).toMatchObject({ totalInvited: 1 })
+    const list = await call('GET', `/app/marketing/invite/myInvitees?userId=${SEED_MERCHANT.id}&page=1&limit=10`, merchant)
+    expect((list.body.data.list as { id: number }[]).map((row) => row.id)).toEqual([SEED_CONSUMER.id])
+  })
+})
+
+describe('simulator endpoints', () => {
+  let server: FixtureServer
+
+  beforeAll(async () => {
+    server = await startFixtureServer()
+  })
+
+  afterAll(() => server.stop())
+
+  async function sim(path: string, body: unknown) {
+    const response = await fetch(`${server.url}/__sim${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+    return { status: response.status, body: (await response.json()) as { code: number; data: { code?: string } | null } }
+  }
+
+  it('mints a one-time code the provider login redeems for the picked account', async () => {
+    const minted = await sim('/login/code', { provider: 'weixin', account: 'merchant' })
+    expect(minted.body.code).toBe(200)
+    const login = async () =>
+      (await fetch(`${server.url}/mhjf-api/app/user/wechatLogin`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ code: minted.body.data?.code }),
+      }).then((r) => r.json())) as { code: number; data: { id?: number } | null }
+    expect((await login()).data?.id).toBe(SEED_MERCHANT.id)
+    expect((await login()).code).not.toBe(200)
+  })
+
+  it('"new" gives an account with a placeholder phone', async () => {
+    const minted = await sim('/login/code', { provider: 'alipay', account: 'new' })
+    const reply = (await fetch(`${server.url}/mhjf-api/app/user/alipayLogin`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ authCode: minted.body.data?.code }),
+    }).then((r) => r.json())) as { data: { phone: string } }
+    expect(reply.data.phone.startsWith('ali_')).toBe(true)
+  })
+
+  it('takes payment notices; refuses bad bodies', async () => {
+    expect((await sim('/pay/notify', { provider: 'alipay', orderInfo: 'x' })).body.code).toBe(200)
+    expect((await sim('/pay/notify', {})).status).toBe(400)
+    expect((await sim('/login/code', { provider: 'qq', account: 'new' })).status).toBe(400)
+    expect((await sim('/ad/callback', {})).status).toBe(400)
+  })
+})

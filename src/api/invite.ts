@@ -1,0 +1,38 @@
+import { apiClient, type ApiResponse } from '@/utils/http/request'
+
+/** The reward fields may come as numbers or numeric text. */
+export interface InviteSummary {
+  totalInvited: number
+  expectedReward: number | string
+  actualReward: number | string
+}
+
+export interface InviteeRecord {
+  id: number
+  nickname?: string
+  avatar?: string
+  /** registration time, "T" between date and time */
+  createTime?: string
+  /** 1: the coupons of this invitation have been issued */
+  isValid?: number
+}
+
+export interface InviteeQuery {
+  userId: number | string
+  /** from 1 */
+  page: number
+  limit: number
+}
+
+export function bindInviteCode(code: string, options: { silent?: boolean } = {}): Promise<ApiResponse<unknown>> {
+  return apiClient.post('/app/marketing/invite/bind', { inviteCode: code }, { auth: 'required', silent: Boolean(options.silent) })
+}
+
+export function fetchInviteSummary(userId: number | string): Promise<ApiResponse<InviteSummary>> {
+  return apiClient.get<InviteSummary>(`/app/marketing/invite/summary?userId=${encodeURIComponent(String(userId))}`)
+}
+
+export function fetchMyInvitees(query: InviteeQuery): Promise<ApiResponse<{ list: InviteeRecord[] }>> {
+  const params = new URLSearchParams({ userId: String(query.userId), page: String(query.page), limit: String(query.limit) })
+  return apiClient.get<{ list: InviteeRecord[] }>(`/app/marketing/invite/myInvitees?${params.toString()}`)
+}

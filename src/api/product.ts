@@ -1,0 +1,47 @@
+import { apiClient, type ApiResponse } from '@/utils/http/request'
+import type { Category } from '@/storefront/category'
+import type { Product } from '@/storefront/product'
+
+export type { Category } from '@/storefront/category'
+export type { Product } from '@/storefront/product'
+
+export interface ProductPageQuery {
+  storeId: number | string
+  categoryId?: number | string
+  /** from 1 */
+  current: number
+  size: number
+}
+
+export interface ProductPage {
+  records: Product[]
+  total?: number
+  size?: number
+  current?: number
+  pages?: number
+}
+
+/** GET data travel in the query string, each value encoded by the shell. */
+export function fetchProductPage(query: ProductPageQuery): Promise<ApiResponse<ProductPage | null>> {
+  const hasCategory = query.categoryId !== undefined && query.categoryId !== ''
+  const data = {
+    storeId: query.storeId,
+    ...(hasCategory ? { categoryId: query.categoryId } : {}),
+    current: query.current,
+    size: query.size,
+  }
+  return apiClient.get<ProductPage | null>('/app/product/page', data)
+}
+
+export function fetchCategoryTree(): Promise<ApiResponse<Category[] | null>> {
+  return apiClient.get<Category[] | null>('/app/product/category/tree')
+}
+
+/** The flat list, linked by parentId; asked when the tree gives nothing. */
+export function fetchCategoryList(): Promise<ApiResponse<Category[] | null>> {
+  return apiClient.get<Category[] | null>('/app/product/category/list')
+}
+
+export function deleteProduct(id: number | string): Promise<ApiResponse<unknown>> {
+  return apiClient.delete(`/app/product/delete?id=${encodeURIComponent(String(id))}`)
+}

@@ -1,0 +1,72 @@
+import { shell } from '@/platform'
+import { apiClient, type ApiResponse, type RequestOptions } from '@/utils/http/request'
+import { CURRENT_STORE_ID_KEY } from '@/utils/storageKeys'
+import type { RebateTriggerResult } from '@/storefront/checkout/checkoutTypes'
+
+/** The rebate counters of one user at one store; amounts in yuan, counts of red packets or ads. */
+export interface RebateDashboard {
+  /** red packets that can still be unlocked today */
+  todayAvailable: number
+  /** red packets scheduled for today */
+  todayTotal: number
+  todayWatched: number
+  /** most ads a user may watch in a day */
+  dailyLimit: number
+  unlockedAmount: number
+  totalUnlocked: number
+  /** red packets waiting to be watched */
+  totalWaitings: number
+  tomorrowTotal: number
+  /** red packets rolled over to later days */
+  afterTotal: number
+  cumulativeAmount: number
+  stageType: number
+  /** paid within the current cumulative stage */
+  stagePaid: number | null
+  remainToTarget: number | null
+  /** the cumulative target; progress shows only above 0 */
+  targetAmount: number | null
+  singleOrderHint: string | null
+  /** money under after-sales protection */
+  settleFrozen: number | null
+  /** null: the hall shows the unlocked amount instead */
+  availableBalance: number | null
+}
+
+export interface RebateWatchClaim {
+  userId: number | string
+  sessionId: string
+}
+
+/** The session can no longer be claimed (closed, spent or expired). */
+export const REWARD_SESSION_CLOSED_CODE = 90002003
+
+export const REBATE_DASHBOARD_PATH = '/app/rebate/getDashboard'
+export const REBATE_WATCH_CLAIM_PATH = '/app/rebate/watchAd'
+
+/** The stored current store, else 1. */
+export function dashboardStoreId(): string {
+  const stored = shell.storage.getStorage(CURRENT_STORE_ID_KEY)
+  const text = typeof stored === 'string' || typeof stored === 'number' ? String(stored).trim() : ''
+  return text || '1'
+}
+
+export function fetchRebateDashboard(
+  userId: number | string,
+  storeId?: number | string,
+  options: Partial<RequestOptions> = {},
+): Promise<ApiResponse<Partial<RebateDashboard> | null>> {
+  const store = storeId === undefined || storeId === null || String(storeId) === '' ? dashboardStoreId() : String(storeId)
+  const query = `userId=${encodeURIComponent(String(userId))}&storeId=${encodeURIComponent(store)}`
+  return apiClient.get<Partial<RebateDashboard> | null>(`${REBATE_DASHBOARD_PATH}?${query}`, undefined, options)
+}
+
+/** Reply data: the cash unlocked by the view (yuan, number or numeric text). */
+export function claimRebateWatchReward(body: RebateWatchClaim): Promise<ApiResponse<number | string | null>> {
+  return apiClient.post<number | string | null>(REBATE_WATCH_CLAIM_PATH, { ...body }, { silent: true })
+}
+
+/** Silent: asked again and again after a payment; data is empty while the server has no result yet. */
+export function triggerRebateByOrder(orderNo: string): Promise<ApiResponse<RebateTriggerResult | null>> {
+  return apiClient.get<RebateTriggerResult | null>('/app/rebate/triggerByOrder', { orderNo }, { silent: true })
+}

@@ -1,0 +1,15 @@
+import { showConfirm } from '@/utils/feedback'
+import { forgetDeclinedInvite, rememberDeclinedInvite } from './declinedInvite'
+
+/** Asks before a found code is used; the answer is remembered like the clipboard offer's. */
+export async function askToUseInvite(code: string): Promise<boolean> {
+  const accepted = await showConfirm({
+    title: '发现邀请码',
+    message: `检测到邀请码 ${code}，是否使用？使用后双方可获得鸡蛋券福利。`,
+    confirmText: '立即使用',
+    cancelText: '暂不使用',
+  })
+  if (accepted) forgetDeclinedInvite()
+  else rememberDeclinedInvite(code)
+  return accepted
+}

@@ -1,0 +1,11 @@
+/** The WeChat and Alipay login providers. */
+export * from './types'
+export { cancelPendingAuth, waitForAuthResult, type AuthResolver, type AuthStep } from './authWait'
+export { describeAuthError, extractAuthCode, isOAuthCancel } from './authErrors'
+export { isOAuthProviderAvailable } from './availability'
+export { authorizeWechat } from './wechat'
+export { authorizeAlipayOAuth } from './alipayOAuth'
+export { runAlipayAuthTask } from './alipayTtPlugin'
+export { authorizeAlipay } from './alipay'
+export { alertBoundElsewhere } from './alertBoundElsewhere'
+export { getThirdPartyProvider, getProviderLabel, getProviderName } from './registry'

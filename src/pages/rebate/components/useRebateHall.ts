@@ -1,0 +1,102 @@
+import { computed, onUnmounted, reactive } from 'vue'
+import { onShow, onUnload, shell } from '@/platform'
+import { dashboardStoreId, fetchRebateDashboard, type RebateDashboard } from '@/api/rebate'
+import { readUserInfo } from '@/auth/userRecord'
+import { AD_WATCHED_EVENT } from '@/composables/useAd'
+import { writeConsole } from '@/utils/debugLog'
+import { isBizError, isRequestError, REBATE_LIMIT_CODES } from '@/utils/http/request'
+import {
+  applyAdWatched, cannotWatchToday, defaultRebateDashboard, mergeRebateDashboard, progressPercent, showCumulative,
+  todayButtonText,
+} from './rebateDashboardModel'
+
+export const REBATE_ROUTES = {
+  watch: '/pages/rebate/watch',
+  records: '/pages/rebate/detail',
+  exchange: '/pages/wallet/exchange',
+  withdraw: '/pages/wallet/withdraw',
+} as const
+
+export type RebateTarget = keyof typeof REBATE_ROUTES
+
+// counters a refusal may carry beside code and message
+const ENVELOPE_COUNTERS = ['unlockedAmount', 'totalUnlocked', 'todayWatched', 'todayTotal', 'todayAvailable'] as const
+
+function envelopeCounters(error: unknown): Partial<Record<(typeof ENVELOPE_COUNTERS)[number], unknown>> | null {
+  if (!isBizError(error) || typeof error.raw !== 'object' || error.raw === null) return null
+  const envelope = error.raw as Record<string, unknown>
+  const found = ENVELOPE_COUNTERS.filter((field) => envelope[field] !== undefined)
+  return found.length ? Object.fromEntries(found.map((field) => [field, envelope[field]])) : null
+}
+
+function logDashboardFailure(error: unknown): void {
+  if (isRequestError(error) && error.code !== undefined && REBATE_LIMIT_CODES.has(error.code)) {
+    writeConsole('log', '返利门槛未达或次数已满：', error.message)
+  } else {
+    writeConsole('warn', '面板获取失败：', error)
+  }
+}
+
+/** The rebate hall's record: fetched at every show, nudged by "adWatched" while the tab lies hidden. */
+export function useRebateHall() {
+  const record = reactive<RebateDashboard>(defaultRebateDashboard())
+  let loadSeq = 0
+  let navigating = false
+
+  const onAdWatched = (payload?: unknown) => {
+    const amount = typeof payload === 'object' && payload !== null ? (payload as { amount?: unknown }).amount : undefined
+    applyAdWatched(record, amount)
+  }
+
+  function listen(): void {
+    shell.events.off(AD_WATCHED_EVENT, onAdWatched)
+    shell.events.on(AD_WATCHED_EVENT, onAdWatched)
+  }
+
+  function stopListening(): void {
+    shell.events.off(AD_WATCHED_EVENT, onAdWatched)
+  }
+
+  async function refresh(): Promise<void> {
+    const userId = readUserInfo().id
+    if (!userId) return
+    const seq = ++loadSeq
+    try {
+      const reply = await fetchRebateDashboard(userId, dashboardStoreId(), { silent: true })
+      if (seq === loadSeq && reply.data) mergeRebateDashboard(record, reply.data)
+    } catch (error) {
+      if (seq !== loadSeq) return
+      logDashboardFailure(error)
+      const counters = envelopeCounters(error)
+      if (counters) mergeRebateDashboard(record, counters)
+    }
+  }
+
+  /** One navigation at a time, so a double tap opens one page. */
+  function open(target: RebateTarget): void {
+    if (navigating) return
+    if (target === 'watch' && cannotWatchToday(record)) return
+    navigating = true
+    shell.nav
+      .push(REBATE_ROUTES[target])
+      .catch(() => undefined)
+      .finally(() => (navigating = false))
+  }
+
+  onShow(() => {
+    listen()
+    void refresh()
+  })
+  onUnload(stopListening)
+  onUnmounted(stopListening)
+
+  return {
+    record,
+    showCumulative: computed(() => showCumulative(record)),
+    progressPercent: computed(() => progressPercent(record)),
+    cannotWatchToday: computed(() => cannotWatchToday(record)),
+    todayBtnText: computed(() => todayButtonText(record)),
+    refresh,
+    open,
+  }
+}

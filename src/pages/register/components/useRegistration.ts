@@ -1,0 +1,230 @@
+import { reactive, ref } from 'vue'
+import { shell } from '@/platform'
+import { checkNickname, checkPhone, checkUsername, registerUser } from '@/api/auth'
+import { sendRegisterSms } from '@/api/captcha'
+import { useCaptchaSms } from '@/auth/captcha/useCaptchaSms'
+import { pasteInviteCode } from '@/auth/invite'
+import { hideLoading, showConfirm, showLoading, showToast } from '@/utils/feedback'
+import { isRequestError } from '@/utils/http/request'
+import { grantPrivacyConsent } from '@/utils/privacy'
+import { LOGIN_URL } from '@/utils/session'
+import { isSmsRateLimitCode } from '@/utils/smsCooldown'
+import { isValidMobile, MOBILE_INVALID_MESSAGE, validatePassword, validateUsername } from '@/utils/validators'
+
+export const PHONE_TAKEN_TEXT = '该手机号码已注册在案，请直接登录'
+export const USERNAME_TAKEN_TEXT = '该用户名已被占用，请换一个'
+export const NICKNAME_TAKEN_TEXT = '该昵称已被使用，请换一个'
+
+export interface RegisterFields {
+  phone: string
+  code: string
+  username: string
+  nickname: string
+  password: string
+  confirmPassword: string
+  inviteCode: string
+  /** 0 secret, 1 male, 2 female */
+  gender: number
+}
+
+export type RegisterErrors = Record<'phone' | 'code' | 'username' | 'nickname' | 'password' | 'confirmPassword', string>
+
+function emptyErrors(): RegisterErrors {
+  return { phone: '', code: '', username: '', nickname: '', password: '', confirmPassword: '' }
+}
+
+/** Availability replies: true means taken; a failed check counts as free. */
+async function isTaken(check: () => Promise<{ data: boolean }>): Promise<boolean> {
+  try {
+    return (await check()).data === true
+  } catch {
+    return false
+  }
+}
+
+function successMessage(inviteCode: string): string {
+  return inviteCode
+    ? `账号注册成功，已绑定推广人（邀请码 ${inviteCode}），双方各获得 5 张鸡蛋券。请登录后继续使用。`
+    : '账号注册成功，快去登录吧！'
+}
+
+/** Back to the page below; opened by a relaunch, on to the login page. */
+async function leaveForLogin(): Promise<void> {
+  if (shell.nav.getCurrentPages().length > 1) {
+    try {
+      await shell.nav.back(1)
+      return
+    } catch {
+      // fall through to the login page
+    }
+  }
+  await shell.nav.replace(LOGIN_URL).catch(() => undefined)
+}
+
+/** The registration page's values, checks and calls; the form only shows them. */
+export function useRegistration() {
+  const form = reactive<RegisterFields>({
+    phone: '',
+    code: '',
+    username: '',
+    nickname: '',
+    password: '',
+    confirmPassword: '',
+    inviteCode: '',
+    gender: 0,
+  })
+  const errors = reactive<RegisterErrors>(emptyErrors())
+  const agreed = ref(false)
+  const showPwd = ref(false)
+  const showConfirmPwd = ref(false)
+  const submitting = ref(false)
+  // a later check of the same field wins over an earlier reply
+  const checkSeq = { phone: 0, username: 0, nickname: 0 }
+
+  const sms = useCaptchaSms({
+    phone: () => form.phone.trim(),
+    send: sendRegisterSms,
+    successToast: { title: '验证码已发送，请注意查收', icon: 'none' },
+    onSendFailure(error, message, controls) {
+      if (isRequestError(error) && isSmsRateLimitCode(error.code)) {
+        controls.close()
+        errors.code = message
+        controls.cooldown.startCooldown()
+        return
+      }
+      void controls.reloadKeepingError(message)
+    },
+  })
+
+  function setAgreed(next: boolean): void {
+    agreed.value = next
+    if (next) grantPrivacyConsent()
+  }
+
+  function setUsername(typed: string): void {
+    form.username = typed.replace(/[^A-Za-z0-9]/g, '')
+  }
+
+  /** A bad number sets the phone error; a good one clears it. */
+  function phoneFormatOk(): boolean {
+    const valid = isValidMobile(form.phone)
+    errors.phone = valid ? '' : MOBILE_INVALID_MESSAGE
+    return valid
+  }
+
+  async function checkPhoneAvailability(): Promise<void> {
+    const seq = ++checkSeq.phone
+    const taken = await isTaken(() => checkPhone(form.phone.trim()))
+    if (seq === checkSeq.phone) errors.phone = taken ? PHONE_TAKEN_TEXT : ''
+  }
+
+  async function onPhoneBlur(): Promise<void> {
+    if (!phoneFormatOk()) {
+      checkSeq.phone += 1
+      return
+    }
+    await checkPhoneAvailability()
+  }
+
+  async function validateUsernameField(): Promise<void> {
+    const seq = ++checkSeq.username
+    const name = form.username.trim()
+    const problem = validateUsername(name)
+    if (problem) {
+      errors.username = problem
+      return
+    }
+    const taken = await isTaken(() => checkUsername(name))
+    if (seq === checkSeq.username) errors.username = taken ? USERNAME_TAKEN_TEXT : ''
+  }
+
+  async function validateNicknameField(): Promise<void> {
+    const seq = ++checkSeq.nickname
+    const nickname = form.nickname.trim()
+    if (!nickname) {
+      errors.nickname = ''
+      return
+    }
+    const taken = await isTaken(() => checkNickname(nickname))
+    if (seq === checkSeq.nickname) errors.nickname = taken ? NICKNAME_TAKEN_TEXT : ''
+  }
+
+  function requestSmsCode(): void {
+    sms.request(phoneFormatOk)
+  }
+
+  async function pasteInvite(): Promise<void> {
+    const code = await pasteInviteCode()
+    if (!code) return
+    form.inviteCode = code
+    showToast({ title: '已填入邀请码', icon: 'success' })
+  }
+
+  /** Every error found stands at once; the availability checks are requests themselves. */
+  async function findErrors(): Promise<boolean> {
+    Object.assign(errors, emptyErrors())
+    const phoneOk = phoneFormatOk()
+    if (!form.code.trim()) errors.code = '请输入验证码'
+    await validateUsernameField()
+    const passwordProblem = validatePassword(form.password)
+    if (passwordProblem) errors.password = passwordProblem
+    if (form.confirmPassword !== form.password) errors.confirmPassword = '两次密码输入不一致'
+    const localOk = phoneOk && !errors.code && !errors.username && !errors.password && !errors.confirmPassword
+    if (localOk) await checkPhoneAvailability()
+    await validateNicknameField()
+    return Object.values(errors).some(Boolean)
+  }
+
+  async function register(): Promise<void> {
+    const inviteCode = form.inviteCode.trim()
+    showLoading('注册中...')
+    try {
+      await registerUser({
+        phone: form.phone.trim(),
+        code: form.code.trim(),
+        username: form.username.trim(),
+        nickname: form.nickname.trim(),
+        password: form.password,
+        inviteCode,
+        userType: 0,
+        gender: form.gender,
+      })
+    } catch {
+      // the client has shown the server's message; every value stays
+      hideLoading()
+      return
+    }
+    hideLoading()
+    await showConfirm({ title: '恭喜您', message: successMessage(inviteCode), confirmText: '去登录', showCancel: false })
+    await leaveForLogin()
+  }
+
+  async function submit(): Promise<void> {
+    if (submitting.value) return
+    submitting.value = true
+    try {
+      if (await findErrors()) return
+      await register()
+    } finally {
+      submitting.value = false
+    }
+  }
+
+  return {
+    form,
+    errors,
+    agreed,
+    showPwd,
+    showConfirmPwd,
+    submitting,
+    sms,
+    setAgreed,
+    setUsername,
+    onPhoneBlur,
+    validateUsernameField,
+    validateNicknameField,
+    requestSmsCode,
+    pasteInvite,
+    submit,
+  }
+}

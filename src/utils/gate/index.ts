@@ -1,0 +1,5 @@
+export { PURPOSE_TEXTS, FALLBACK_PURPOSE_TEXT, purposeText, isPurposeScene, type PurposeScene } from './purposeScenes'
+export { getAgreedPurposeScenes, markPurposeSceneAgreed, isPurposeSceneAgreed } from './agreedScenes'
+export { gateFailure, type GateResult, type GateFailureReason, type SensitiveGateOptions } from './gateTypes'
+export { ensureSensitiveGate, withSensitiveGate } from './ensureSensitiveGate'
+export { toastGateFailure, GATE_FAILURE_TEXTS, type GateFailureMessages } from './toastGateFailure'
