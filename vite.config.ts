@@ -14,8 +14,8 @@ export const DEFAULT_API_BASE = 'https://api.muhe-jifan.com/mhjf-api'
 export const BUILD_SETTING_KEYS = [
   'API_BASE',
   'DEBUG_LOG',
-  'DEBUG',
   'AD_REWARDED_ADPID',
+  'AD_CONTENT_PAGE_ADPID',
   'OSS_DOMAIN',
   'WEB_DOMAINS',
 ] as const

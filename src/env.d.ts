@@ -5,8 +5,8 @@
 interface ImportMetaEnv {
   readonly API_BASE?: string
   readonly DEBUG_LOG?: string
-  readonly DEBUG?: string
   readonly AD_REWARDED_ADPID?: string
+  readonly AD_CONTENT_PAGE_ADPID?: string
   readonly OSS_DOMAIN?: string
   readonly WEB_DOMAINS?: string
 }

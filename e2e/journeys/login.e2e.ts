@@ -76,7 +76,7 @@ afterEach(async () => {
 })
 
 describe('the login road', () => {
-  it('a wrong password shows the server message and stays; the right one lands on the home tab 500 ms later', async () => {
+  it('a wrong password shows the server message and stays; the right one lands on the saved path 500 ms later', async () => {
     await startAgreed()
     await loginPage().filter({ hasText: '欢迎开启' }).waitFor()
     await screenshot('login-page')
@@ -86,16 +86,19 @@ describe('the login road', () => {
     await page.waitForTimeout(800)
     await waitForHash('#/pages/login/index')
 
+    // where a page that needed the login would have sent the user back to
+    await page.evaluate(() => localStorage.setItem('mhjf:redirectPath', JSON.stringify('/pages/about/index')))
     const answered = page.waitForResponse((response) => response.url().endsWith('/mhjf-api/app/user/login'))
     await passwordLogin(SEED_CONSUMER.phone, SEED_CONSUMER.password)
     await answered
     const answeredAt = Date.now()
     await toast('登录成功')
-    await waitForHash('#/pages/index/index')
+    await waitForHash('#/pages/about/index')
     const waited = Date.now() - answeredAt
     expect(waited).toBeGreaterThanOrEqual(450)
     expect(waited).toBeLessThan(3000)
     expect(await page.evaluate(() => localStorage.getItem('mhjf:token'))).toMatch(/[0-9a-f]{48}/)
+    expect(await page.evaluate(() => localStorage.getItem('mhjf:redirectPath'))).toBeNull()
     expect(app.errors.entries).toEqual([])
   })
 

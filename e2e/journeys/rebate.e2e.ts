@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchApp, SEED_CONSUMER, type LaunchedApp } from '../harness'
+import { launchApp, loginAtFixture, SEED_CONSUMER, storeSessionBeforeLoad, type LaunchedApp } from '../harness'
 
 /**
  * The rebate road after a purchase: the consumer's allowance of red packets
@@ -21,7 +21,6 @@ interface Envelope<T> {
 interface LoginReply {
   token: string
   id: number
-  [field: string]: unknown
 }
 
 interface Credit {
@@ -95,26 +94,17 @@ describe('rebate tab and ad watch page', () => {
     app = await launchApp({ actionTimeout: 15_000 })
     page = app.page
     mkdirSync(SCREENSHOTS, { recursive: true })
-    const reply = await fetch(`${app.baseUrl}/mhjf-api/app/user/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ account: SEED_CONSUMER.username, password: SEED_CONSUMER.password }),
+    const session = await loginAtFixture(app, SEED_CONSUMER)
+    login = { token: session.token, id: Number(session.userInfo.id) }
+    await storeSessionBeforeLoad(app, session)
+    // a short ad whose network callback reaches the back end 600 ms after the close
+    await app.context.addInitScript(() => {
+      const holder = window as unknown as { __SHELL_SIM__?: Record<string, unknown> }
+      holder.__SHELL_SIM__ = {
+        ...holder.__SHELL_SIM__,
+        device: { settings: { ads: { durationSec: 2, loadDelayMs: 300, callback: 'afterClose', callbackDelayMs: 600 } } },
+      }
     })
-    login = ((await reply.json()) as Envelope<LoginReply>).data
-    const { token, ...userInfo } = login
-    await app.context.addInitScript(
-      ({ token: storedToken, userInfo: storedUser }) => {
-        localStorage.setItem('mhjf:token', JSON.stringify(storedToken))
-        localStorage.setItem('mhjf:userInfo', JSON.stringify(storedUser))
-        // a short ad whose network callback reaches the back end 600 ms after the close
-        const holder = window as unknown as { __SHELL_SIM__?: Record<string, unknown> }
-        holder.__SHELL_SIM__ = {
-          ...holder.__SHELL_SIM__,
-          device: { settings: { ads: { durationSec: 2, loadDelayMs: 300, callback: 'afterClose', callbackDelayMs: 600 } } },
-        }
-      },
-      { token, userInfo },
-    )
     await app.open('/')
     await page.getByTestId('sim-first-run-agree').click()
   })

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchApp, SEED_MERCHANT, type LaunchedApp } from '../harness'
+import { launchApp, loginAtFixture, SEED_MERCHANT, storeSessionInPage, type LaunchedApp } from '../harness'
 import { SEED_FAR_STORE_ID, SEED_MERCHANT_STORE_ID, SEED_NEAREST_STORE_ID } from '../server/seed'
 
 /**
@@ -166,22 +166,12 @@ describe('storefront: the category tab and the store picker', () => {
   })
 
   it('a merchant sees his own store and its goods, with the management controls', async () => {
-    const login = await page.evaluate(async (account) => {
-      const reply = await fetch('/mhjf-api/app/user/login', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ account: account.phone, password: account.password }),
-      })
-      return (await reply.json()) as { code: number; data: Record<string, unknown> & { token: string } }
-    }, { phone: SEED_MERCHANT.phone, password: SEED_MERCHANT.password })
-    expect(login.code).toBe(200)
-    await page.evaluate((data) => {
-      const { token, ...user } = data
-      localStorage.setItem('mhjf:token', JSON.stringify(token))
-      localStorage.setItem('mhjf:userInfo', JSON.stringify(user))
+    await storeSessionInPage(app, await loginAtFixture(app, SEED_MERCHANT))
+    // the merchant lands on his own store, not the one picked as a guest
+    await page.evaluate(() => {
       localStorage.removeItem('mhjf:currentStoreId')
       localStorage.removeItem('mhjf:currentStore')
-    }, login.data)
+    })
 
     await page.reload({ waitUntil: 'load' })
     await page.waitForFunction(() => Boolean((window as unknown as Partial<SimNavWindow>).__SHELL_SIM__?.nav))

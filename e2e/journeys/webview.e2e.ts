@@ -16,6 +16,7 @@ interface SimNavWindow {
   __SHELL_SIM__: {
     nav: {
       push(url: string): Promise<{ ok: boolean }>
+      pressBack(): Promise<unknown>
       pages(): { route: string; query: Record<string, string> }[]
     }
   }
@@ -46,6 +47,21 @@ describe('web view and legal page', () => {
 
   afterAll(async () => {
     await app?.close()
+  })
+
+  it('the agreement row of the login page opens the privacy policy in the web view', async () => {
+    const login = page.locator('[data-testid="shell-page"][data-route="pages/login/index"]')
+    await login.locator('[data-legal="privacy"]').first().click()
+    const webPage = page.locator('[data-testid="shell-page"][data-route="pages/webview/index"]')
+    await webPage.waitFor({ state: 'visible' })
+    const frame = webPage.locator('iframe[data-testid="web-view"]')
+    expect(await frame.getAttribute('src')).toBe(PRIVACY_URL)
+    await expect(frame.contentFrame().locator('h1').textContent()).resolves.toBe('沐禾集返隐私政策')
+    expect(await liveRoutes(page)).toEqual(['pages/login/index', 'pages/webview/index'])
+
+    await page.evaluate(() => (window as unknown as SimNavWindow).__SHELL_SIM__.nav.pressBack())
+    await page.waitForFunction(() => (window as unknown as SimNavWindow).__SHELL_SIM__.nav.pages().length === 1)
+    expect(app.errors.entries).toEqual([])
   })
 
   it('the legal page replaces itself with the privacy policy in the web view', async () => {

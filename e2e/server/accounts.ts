@@ -4,15 +4,13 @@ import { requireUser } from './auth'
 import { bizError } from './authCodes'
 import {
   authStateOf,
-  hasPlaceholderPhone,
-  hashNewPassword,
   newInviteCode,
   profileOf,
   seedProviderIdentity,
   type LoginProvider,
 } from './authState'
 import { SEED_CONSUMER, SEED_MERCHANT } from './seed'
-import { issueToken, type FixtureState, type UserRecord } from './state'
+import { hashPassword, issueToken, type FixtureState, type UserRecord } from './state'
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 export const USERNAME_PATTERN = /^[A-Za-z0-9]{4,20}$/
@@ -32,7 +30,6 @@ export const PASSWORDS_DIFFER = { code: 10001032, message: '两次密码不一�
 export const PHONE_INVALID = { code: 10001033, message: '手机号格式不正确' }
 export const USERNAME_INVALID = { code: 10001034, message: '用户名仅支持英文字母和数字，长度4-20位' }
 export const PHONE_ALREADY_BOUND = { code: 10001035, message: '账号已绑定手机号' }
-export const PHONE_BINDING_REQUIRED = { code: 10001060, message: '请先绑定手机号' }
 
 export function refuse(reason: { code: number; message: string }): never {
   throw bizError(reason.code, reason.message)
@@ -73,14 +70,12 @@ export function findUserByNickname(state: FixtureState, nickname: string): UserR
 
 /** The session user, placeholder-phone accounts included (the phone binding and its SMS). */
 export function requireSessionUser(state: FixtureState, headers: IncomingHttpHeaders): UserRecord {
-  return requireUser(state, headers)
+  return requireUser(state, headers, { allowPlaceholderPhone: true })
 }
 
 /** The session user of an account that has a real phone. */
 export function requireBoundUser(state: FixtureState, headers: IncomingHttpHeaders): UserRecord {
-  const user = requireUser(state, headers)
-  if (hasPlaceholderPhone(user)) refuse(PHONE_BINDING_REQUIRED)
-  return user
+  return requireUser(state, headers)
 }
 
 function isBound(state: FixtureState, provider: LoginProvider, userId: number): boolean {
@@ -137,7 +132,7 @@ export function createAccount(state: FixtureState, account: NewAccount): UserRec
     phone: account.phone,
     nickname: account.nickname,
     userType: 0,
-    passwordHash: account.password === null ? '' : hashNewPassword(account.password),
+    passwordHash: account.password === null ? '' : hashPassword(account.password),
   }
   state.users.set(id, user)
   auth.profiles.set(id, {

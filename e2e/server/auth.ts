@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http'
 import { fail, replyWith } from './envelope'
+import { hasPlaceholderPhone } from './authState'
 import { userOfToken, type FixtureState, type UserRecord } from './state'
 
 /**
@@ -23,9 +24,23 @@ export function sessionUser(state: FixtureState, headers: IncomingHttpHeaders): 
   return token ? userOfToken(state, token) : null
 }
 
-/** The session user, or the request ends with HTTP 401 and the token-invalid envelope. */
-export function requireUser(state: FixtureState, headers: IncomingHttpHeaders): UserRecord {
+/** An account made by a provider login that has no phone yet may do nothing but bind one. */
+export const PHONE_BINDING_REQUIRED = { code: 10001060, message: '请先绑定手机号' }
+
+export interface RequireUserOptions {
+  /** the few endpoints the binding needs: the binding, its SMS, the user record */
+  allowPlaceholderPhone?: boolean
+}
+
+/**
+ * The session user, or the request ends with HTTP 401 and the token-invalid envelope;
+ * a placeholder-phone account is refused unless the endpoint allows it.
+ */
+export function requireUser(state: FixtureState, headers: IncomingHttpHeaders, options: RequireUserOptions = {}): UserRecord {
   const user = sessionUser(state, headers)
   if (!user) throw replyWith(401, fail(TOKEN_INVALID_CODE, TOKEN_INVALID_MESSAGE))
+  if (!options.allowPlaceholderPhone && hasPlaceholderPhone(user)) {
+    throw replyWith(200, fail(PHONE_BINDING_REQUIRED.code, PHONE_BINDING_REQUIRED.message))
+  }
   return user
 }

@@ -1,4 +1,4 @@
-import { randomBytes, randomInt, scryptSync } from 'node:crypto'
+import { randomInt } from 'node:crypto'
 import { SEED_CONSUMER, SEED_MERCHANT } from './seed'
 import type { FixtureState, UserRecord } from './state'
 
@@ -131,14 +131,6 @@ export function userOfInviteCode(state: FixtureState, code: string): UserRecord 
     if (profile.inviteCode === wanted) return state.users.get(userId) ?? null
   }
   return null
-}
-
-// the same cost as the seed accounts' hashes, so verifyPassword checks both
-const SCRYPT_OPTIONS = { N: 1024, r: 8, p: 1 }
-
-export function hashNewPassword(password: string): string {
-  const salt = randomBytes(16)
-  return `${salt.toString('hex')}:${scryptSync(password, salt, 32, SCRYPT_OPTIONS).toString('hex')}`
 }
 
 export const PLACEHOLDER_PHONE_PREFIXES = ['wx_', 'ali_'] as const

@@ -27,7 +27,8 @@ export interface StateHolder {
 const SCRYPT_OPTIONS = { N: 1024, r: 8, p: 1 }
 const HASH_BYTES = 32
 
-function hashPassword(password: string): string {
+/** salt:hash with a fresh salt; every stored password, seeded or set later, goes through here. */
+export function hashPassword(password: string): string {
   const salt = randomBytes(16)
   const hash = scryptSync(password, salt, HASH_BYTES, SCRYPT_OPTIONS)
   return `${salt.toString('hex')}:${hash.toString('hex')}`

@@ -205,6 +205,22 @@ describe('show', () => {
     expect(p.control.data.http.lastRequest('POST', BIND)?.data).toEqual({ inviteCode: 'ABC234' })
     expect(dialogState.title).toBe('绑定成功')
   })
+
+  it('a show while the launch code is offered opens no clipboard offer over it', async () => {
+    await coldStart({ storage: { ...GRANTED, ...LOGGED_IN }, platformPrivacy: 'agreed', query: { invite: 'abc234' } })
+    p.control.data.http.reply('POST', BIND, { code: 200, message: 'ok', data: null })
+    p.control.device.clipboard.text = 'MHYC邀请码:kk22mm'
+    await settle(800)
+    p.control.app.hide()
+    p.control.app.show()
+    await settle(1000)
+    expect(dialogState.message).toContain('ABC234')
+    expect(p.control.device.callsOf('getClipboardData')).toHaveLength(0)
+    closeDialog(true)
+    await settle()
+    expect(p.control.data.http.lastRequest('POST', BIND)?.data).toEqual({ inviteCode: 'ABC234' })
+    expect(p.control.data.storage.has('_inviteClipboardDeclined')).toBe(false)
+  })
 })
 
 describe('newintent', () => {
@@ -222,6 +238,22 @@ describe('newintent', () => {
     p.control.app.fireNewIntent('mhyc://register?invite=xy7kq2')
     await settle(0)
     expect(navLog()).toEqual(['relaunch /pages/register/index?invite=XY7KQ2 done'])
+  })
+
+  it('a link opened while running ("newintent", then show at once) is taken by one chain only', async () => {
+    await coldStart({ storage: { ...GRANTED, ...LOGGED_IN }, platformPrivacy: 'agreed' })
+    await settle(800)
+    p.control.data.http.reply('POST', BIND, { code: 200, message: 'ok', data: null })
+    p.control.app.hide()
+    p.control.app.fireNewIntent('mhyc://register?invite=xy7kq2')
+    p.control.app.show()
+    await settle(1000)
+    expect(dialogState.message).toContain('XY7KQ2')
+    expect(p.control.app.launchArgs()).toBe('')
+    closeDialog(true)
+    await settle(2000)
+    expect(p.control.data.http.requests.map((request) => request.data)).toEqual([{ inviteCode: 'XY7KQ2' }])
+    expect(dialogState.title).toBe('绑定成功')
   })
 })
 

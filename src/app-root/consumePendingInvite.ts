@@ -2,7 +2,7 @@ import { consumeInviteCode, promptClipboardInvite } from '@/auth/invite'
 import { debugLog } from '@/utils/debugLog'
 import { isPrivacyGranted } from '@/utils/privacy'
 import { isLoggedIn } from '@/utils/session'
-import { clearLaunchArguments, readLaunchInviteWithRetries } from './launchArguments'
+import { clearLaunchArguments, takeLaunchInviteWithRetries } from './launchArguments'
 import { readPendingInvite, removePendingInvite } from './pendingInvite'
 
 const TAG = '邀请'
@@ -17,8 +17,9 @@ export async function consumePendingInvite(options: ConsumePendingOptions): Prom
     debugLog(TAG, '跳过消费：尚未完整同意隐私')
     return false
   }
+  const fromArgs = await takeLaunchInviteWithRetries(options.retryArgs)
+  // read after the waits: a chain that overlapped this one may have taken it meanwhile
   const stored = readPendingInvite()
-  const fromArgs = await readLaunchInviteWithRetries(options.retryArgs)
   // a code from the arguments is newer than the one kept since launch
   const code = fromArgs || stored
   if (!code) {

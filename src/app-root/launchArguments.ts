@@ -4,13 +4,20 @@ import { readLaunchInviteCode } from '@/auth/invite'
 /** The waits before the first, second and third read of the launch arguments. */
 export const INVITE_ARGS_RETRY_DELAYS_MS: readonly number[] = [0, 200, 600]
 
-/** The platform may fill the arguments a little after a URL-scheme launch. */
-export async function readLaunchInviteWithRetries(retryArgs: boolean): Promise<string> {
-  if (!retryArgs) return readLaunchInviteCode()
-  for (const delay of INVITE_ARGS_RETRY_DELAYS_MS) {
+/**
+ * The platform may fill the arguments a little after a URL-scheme launch.
+ * A code found is taken at once: the arguments are cleared in the same turn,
+ * so a chain started right after (a link's "newintent" and its show) finds none.
+ */
+export async function takeLaunchInviteWithRetries(retryArgs: boolean): Promise<string> {
+  const delays = retryArgs ? INVITE_ARGS_RETRY_DELAYS_MS : [0]
+  for (const delay of delays) {
     if (delay > 0) await shellTimers.wait(delay)
     const code = readLaunchInviteCode()
-    if (code) return code
+    if (code) {
+      clearLaunchArguments()
+      return code
+    }
   }
   return ''
 }

@@ -12,5 +12,5 @@ const STATUS_BADGES: Readonly<Record<StatusTone, BadgeType>> = {
 
 /** The badge of a record's status; a tone outside the four gives the neutral badge. */
 export function statusBadgeType(tone: string): BadgeType {
-  return STATUS_BADGES[tone as StatusTone] ?? 'default'
+  return Object.hasOwn(STATUS_BADGES, tone) ? STATUS_BADGES[tone as StatusTone] : 'default'
 }

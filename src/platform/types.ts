@@ -484,5 +484,14 @@ export interface ShellHooks {
   appHide(): void
   appShow(): void
   topPageHide(): void
+  /** ignored while a native page covers the top page */
   topPageShow(): void
+  /** a native page (map view, content-page ad) opens over the top page: page hide only */
+  coverTopPage(): void
+  /** that native page closes: the page below it shows again */
+  uncoverTopPage(): void
+  /** another app or the system settings comes to the front: page hide, then app hide */
+  leaveForOtherApp(): void
+  /** back from it: app show, then page show */
+  returnFromOtherApp(): void
 }

@@ -153,7 +153,7 @@ export function submitOrder(state: FixtureState, commerce: CommerceState, user: 
     rebate: null,
   }
   commerce.orders.set(order.orderNo, order)
-  if (paysNow) markPaid(commerce, order, now)
+  if (paysNow) markPaid(state, commerce, order, now)
 
   return {
     orderNo: order.orderNo,

@@ -4,6 +4,7 @@ import { simRecordsOf } from '../simRecords'
 import { commerceStateOf, type CommerceState, type FixtureOrder, type RebateOutcome } from './commerceState'
 import { fenToYuanText } from './money'
 import { readAlipayOrder, readWechatOrder } from './paymentSigning'
+import { releaseOrderRebate } from '../routes/rebateState'
 
 /** An order of at least this much releases rebate red packets. */
 export const REBATE_THRESHOLD_FEN = 500
@@ -57,13 +58,25 @@ export function rebateReply(outcome: RebateOutcome): Record<string, unknown> {
   }
 }
 
-/** Paid: the pickup code is issued and the rebate is decided, once. */
-export function markPaid(commerce: CommerceState, order: FixtureOrder, date = new Date()): void {
+/** Paid: the pickup code is issued and the rebate is decided and released to the rebate tab, once. */
+export function markPaid(state: FixtureState, commerce: CommerceState, order: FixtureOrder, date = new Date()): void {
   if (order.status !== 0) return
   order.status = 1
   order.payTime = serverTime(date)
   order.pickupCode = newPickupCode(commerce)
   order.rebate = rebateOutcomeOf(order.realPayFen)
+  releaseOrderRebate(
+    state,
+    {
+      userId: order.userId,
+      storeId: order.storeId,
+      orderNo: order.orderNo,
+      paidFen: order.realPayFen,
+      packNum: order.rebate.packNum,
+      totalAmountFen: order.rebate.totalAmountFen,
+    },
+    date.getTime(),
+  )
 }
 
 function orderOfNotice(commerce: CommerceState, provider: string, orderInfo: unknown): FixtureOrder | null {
@@ -91,7 +104,7 @@ export function applyPaymentNotices(state: FixtureState): CommerceState {
   for (; commerce.noticesApplied < notices.length; commerce.noticesApplied += 1) {
     const notice = notices[commerce.noticesApplied]!
     const order = orderOfNotice(commerce, notice.provider, notice.orderInfo)
-    if (order) markPaid(commerce, order, new Date(notice.at))
+    if (order) markPaid(state, commerce, order, new Date(notice.at))
   }
   return commerce
 }

@@ -112,6 +112,9 @@ describe('reward sessions and rebate claims', () => {
     expect(released).toEqual({ orderNo: 'O1', packets: 3, amountFen: 375 })
     expect(releaseOrderRebate(server.holder.state, order)).toBe(released)
     expect(await dashboard()).toMatchObject({ todayTotal: 8, totalWaitings: 11, stagePaid: 5, remainToTarget: 95 })
+    // below the threshold: no packet, the payment still counts
+    releaseOrderRebate(server.holder.state, { ...order, orderNo: 'O2', paidFen: 300, packNum: 0, totalAmountFen: 0 })
+    expect(await dashboard()).toMatchObject({ todayTotal: 8, totalWaitings: 11, stagePaid: 8 })
   })
 
   it('refuses a dashboard of another user and a session without a login', async () => {

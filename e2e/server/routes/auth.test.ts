@@ -88,8 +88,10 @@ describe('fixture: login road', () => {
   it('a new WeChat account has a placeholder phone until it binds one; a registered phone is refused', async () => {
     const login = (await wechatLogin('new')).data as { token: string; phone: string }
     expect(login.phone).toMatch(/^wx_/)
-    // placeholder accounts get no further than the binding
+    // placeholder accounts get no further than the binding and their own record
     expect((await api('POST', '/bindAlipay', { authCode: 'x' }, login.token)).code).toBe(10001060)
+    expect((await call('GET', '/mhjf-api/app/order/cart/list', undefined, login.token)).code).toBe(10001060)
+    expect((await api('GET', '/info', undefined, login.token)).data).toMatchObject({ phone: login.phone })
 
     const taken = await smsCode(SEED_CONSUMER.phone, '/sendBindSms', login.token)
     expect((await api('POST', '/bindPhone', { phone: SEED_CONSUMER.phone, code: taken, password: 'Passw0rd!' }, login.token)).code).toBe(10001025)

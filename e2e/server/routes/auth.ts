@@ -26,10 +26,10 @@ import {
   textField,
 } from '../accounts'
 import { checkCaptcha, issueCaptcha, redeemProviderCode, sendSmsCode, useSmsCode } from '../authCodes'
-import { hasPlaceholderPhone, hashNewPassword, userOfInviteCode, type LoginProvider, type SmsPurpose } from '../authState'
+import { hasPlaceholderPhone, userOfInviteCode, type LoginProvider, type SmsPurpose } from '../authState'
 import { ok } from '../envelope'
 import type { RequestContext, Router } from '../router'
-import { findUserByAccount, verifyPassword } from '../state'
+import { findUserByAccount, hashPassword, verifyPassword } from '../state'
 
 /** The SMS request after the captcha: the captcha is checked (and used up) before anything else. */
 function smsRequest(ctx: RequestContext): { phone: string } {
@@ -121,7 +121,7 @@ function registerPhoneBinding(router: Router): void {
     useSmsCode(ctx.state, phone, 'bind', code)
     if (findUserByPhone(ctx.state, phone)) refuse(PHONE_REGISTERED)
     user.phone = phone
-    user.passwordHash = hashNewPassword(password)
+    user.passwordHash = hashPassword(password)
     return ok(null, '绑定成功')
   })
 }
@@ -188,7 +188,7 @@ function registerPasswordReset(router: Router): void {
     const user = findUserByPhone(ctx.state, phone)
     if (!user) refuse(PHONE_NOT_REGISTERED)
     useSmsCode(ctx.state, phone, 'reset', code)
-    user.passwordHash = hashNewPassword(newPassword)
+    user.passwordHash = hashPassword(newPassword)
     // a new password ends every session of the account
     revokeSessionsOf(ctx.state, user.id)
     return ok(null, '密码重置成功')

@@ -115,8 +115,10 @@ function splitFen(totalFen: number, count: number): number[] {
 /**
  * The red packets a paid order released, once per order: `packNum` packets
  * sharing `totalAmountFen`, scheduled from today; what was paid counts
- * towards the cumulative stage. For the purchase road to call when it
- * decides an order's rebate.
+ * towards the cumulative stage. The purchase road calls it for every order
+ * it marks paid (an order below the threshold with `packNum` 0: only its
+ * payment counts); a repeat for the same `orderNo` returns the first result
+ * and changes nothing.
  */
 export function releaseOrderRebate(
   state: FixtureState,

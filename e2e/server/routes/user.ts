@@ -6,7 +6,8 @@ import type { UserRecord } from '../state'
 
 /** A user id in the query must be the session's own: nobody reads another user's record. */
 export function requireOwnUser(ctx: RequestContext): UserRecord {
-  const user = requireUser(ctx.state, ctx.headers)
+  // the binding re-reads the record, so an account still without a phone may read its own
+  const user = requireUser(ctx.state, ctx.headers, { allowPlaceholderPhone: true })
   const asked = ctx.query.get('userId')
   if (asked !== null && asked !== '' && asked !== String(user.id)) {
     throw replyWith(403, fail(403, '无权访问其他用户的信息'))

@@ -5,7 +5,7 @@ import { isLoggedIn } from '@/utils/session'
 import { consumeInviteCode } from './consumeInviteCode'
 import { isInviteDeclined } from './declinedInvite'
 import { isInviteShareText, parseInviteCode, type InviteCode } from './inviteCode'
-import { askToUseInvite } from './inviteOffer'
+import { askToUseInvite, isInviteOfferOpen, resetInviteOffer } from './inviteOffer'
 
 const TAG = '邀请'
 let clipboardInvitePromptOpen = false
@@ -34,7 +34,8 @@ async function clearSharedText(code: InviteCode): Promise<void> {
 
 /** Offers an invite share text found on the clipboard; true only when a logged-out user took it. */
 export async function promptClipboardInvite(): Promise<boolean> {
-  if (clipboardInvitePromptOpen) return false
+  // a launch code's offer may be open too
+  if (clipboardInvitePromptOpen || isInviteOfferOpen()) return false
   clipboardInvitePromptOpen = true
   try {
     const text = await clipboardText()
@@ -54,4 +55,5 @@ export async function promptClipboardInvite(): Promise<boolean> {
 /** Launch state; for tests. */
 export function resetClipboardInvitePrompt(): void {
   clipboardInvitePromptOpen = false
+  resetInviteOffer()
 }

@@ -1,4 +1,4 @@
-import { REWARDED_VIDEO_ADPID } from '@/app-config/buildSettings'
+import { CONTENT_PAGE_ADPID, REWARDED_VIDEO_ADPID } from '@/app-config/buildSettings'
 
 /** The scene of an ad view; the back end keys reward sessions and claims by it. */
 export const AdScene = {
@@ -24,10 +24,7 @@ export interface AdPlacement {
   rewardLabel: string
 }
 
-/** The content-page placement; a deployment setting like the rewarded one. */
-export const CONTENT_PAGE_ADPID = '1000000002'
-
-export { REWARDED_VIDEO_ADPID }
+export { CONTENT_PAGE_ADPID, REWARDED_VIDEO_ADPID }
 
 export const AD_PLACEMENTS: Readonly<Record<AdScene, Readonly<AdPlacement>>> = Object.freeze({
   earn_home_reward: {

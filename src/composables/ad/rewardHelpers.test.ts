@@ -59,4 +59,21 @@ describe('placements', () => {
     expect(isPlacementConfigured(getAdPlacement('task_interstitial'))).toBe(false)
     expect(isPlacementConfigured(getAdPlacement('short_video'))).toBe(true)
   })
+
+  it.each([
+    ['unset', undefined, '1000000001', '1000000002'],
+    ['blank', '  ', '1000000001', '1000000002'],
+    ['set', ' 2000000009 ', '2000000009', '2000000009'],
+  ])('placement ids with the build settings %s', async (_label, value, rewarded, content) => {
+    vi.resetModules()
+    if (value !== undefined) {
+      vi.stubEnv('AD_REWARDED_ADPID', value)
+      vi.stubEnv('AD_CONTENT_PAGE_ADPID', value)
+    }
+    const { AD_PLACEMENTS } = await import('./adScenes')
+    expect([AD_PLACEMENTS.rebate_unlock.adpid, AD_PLACEMENTS.checkin_triple.adpid, AD_PLACEMENTS.short_video.adpid]).toEqual([
+      rewarded, rewarded, content,
+    ])
+    vi.unstubAllEnvs()
+  })
 })

@@ -69,6 +69,15 @@ function errorCode(error: unknown): unknown {
   return typeof error === 'object' && error !== null ? (error as { errCode?: unknown }).errCode : undefined
 }
 
+/** A platform call that may throw or reject, as one promise. */
+function settledCall(call: () => Promise<void>): Promise<void> {
+  try {
+    return call()
+  } catch (error) {
+    return Promise.reject(error)
+  }
+}
+
 /** The rewarded-video controller of one scene; the screen owning it destroys it when it goes. */
 export function createRewardedAdController(options: RewardedAdOptions): RewardedAdController {
   const scene = options.scene
@@ -140,14 +149,8 @@ export function createRewardedAdController(options: RewardedAdOptions): Rewarded
 
   function startLoad(target: RewardedVideoAd): void {
     adLog(`load scene=${scene} adpid=${placement.adpid}`)
-    let loading: Promise<void>
-    try {
-      loading = target.load()
-    } catch (error) {
-      loading = Promise.reject(error)
-    }
     // the error event normally comes first; a bare rejection counts as one too
-    loading.catch((failure: unknown) => {
+    settledCall(() => target.load()).catch((failure: unknown) => {
       if (ad === target && status.value === 'loading') onAdError(target, failure)
     })
   }
@@ -198,13 +201,7 @@ export function createRewardedAdController(options: RewardedAdOptions): Rewarded
   function startShow(target: RewardedVideoAd, task: ShowTask, onRefused: (failure: unknown) => void): void {
     status.value = 'showing'
     waiting = task
-    let shown: Promise<void>
-    try {
-      shown = target.show()
-    } catch (error) {
-      shown = Promise.reject(error)
-    }
-    shown.catch((failure: unknown) => {
+    settledCall(() => target.show()).catch((failure: unknown) => {
       if (task.done) return
       if (waiting === task) waiting = null
       onRefused(failure)

@@ -111,6 +111,20 @@ describe('the watch page', () => {
     expect(JSON.parse(ads().created[1]!.options.urlCallback!.extra).sessionId).toBe('s-1')
   })
 
+  it('a session warmed late does not replace the pending view a start found meanwhile', async () => {
+    http().hold('POST', '/mhjf-api/app/ad/reward-session')
+    const page = openWatch()
+    await settle(0)
+    const pending = backend.addPending('rebate_unlock')
+    await start(page)
+    expect(page.find('watch-packet-closed').exists()).toBe(true)
+    await http().releaseAll()
+    await settle(0)
+    await page.find('watch-packet-closed').trigger('click')
+    await settle(0)
+    expect(backend.credits).toEqual([pending])
+  })
+
   it('two fast taps on the packet send one claim', async () => {
     backend.addPending('rebate_unlock')
     const page = openWatch()
@@ -221,6 +235,19 @@ describe('the watch page', () => {
     const requests = http().requests.length
     await settle(20_000)
     expect([ads().created[0]!.destroyed, feedbackPending.loadingCount, http().requests.length]).toEqual([true, 0, requests])
+  })
+
+  it('leaving during a claim warms no session for a next view', async () => {
+    backend.addPending('rebate_unlock')
+    const page = openWatch()
+    await settle(0)
+    http().hold('POST', '/mhjf-api/app/rebate/watchAd')
+    await page.find('watch-packet-closed').trigger('click')
+    await settle(0)
+    page.page.unload()
+    await http().releaseAll()
+    await settle(1000)
+    expect([backend.credits.length, sessionsCreated()]).toEqual([1, 0])
   })
 
   it('without a login a start only asks to log in', async () => {

@@ -1,23 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestPlatform, type TestPlatform } from '@/platform'
+import type { TestPlatform } from '@/platform'
 import { APP_WIDE_COMPONENTS } from '@/app-config/appWideComponents'
-import { resetScrollLock } from '@/composables/scrollLock'
-import { closeDialog, dialogState, resetFeedbackState, toastState } from '@/utils/feedback'
-import { resetErrorToastThrottle } from '@/utils/http/request'
-import { resetLoginGuards } from '@/utils/session'
+import { closeDialog, dialogState, toastState } from '@/utils/feedback'
+import { envelope, fillInputs as fill, freshAuthShell, settle, USER_API as API } from '@/pages/login/components/authFormTestSupport'
 import { inviteFromQuery } from './components/inviteFromQuery'
 import RegisterPage from './index.vue'
 
-const API = '/mhjf-api/app/user'
 let platform: TestPlatform
-
-function envelope(data: unknown, code = 200, message = 'ok') {
-  return { code, message, data }
-}
-
-async function settle(ms = 0): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms)
-}
 
 function mountPage(query: Record<string, string> = {}) {
   return platform.mountInPage(RegisterPage, {
@@ -28,10 +17,6 @@ function mountPage(query: Record<string, string> = {}) {
 }
 
 type Wrapper = ReturnType<typeof mountPage>['wrapper']
-
-async function fill(wrapper: Wrapper, values: Record<string, string>): Promise<void> {
-  for (const [name, value] of Object.entries(values)) await wrapper.find(`input[name="${name}"]`).setValue(value)
-}
 
 const VALID = { phone: '13700000003', code: '123456', username: 'wangwu', password: 'Passw0rd!', confirmPassword: 'Passw0rd!' }
 
@@ -53,12 +38,7 @@ function answerFreeChecks(): void {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  resetFeedbackState()
-  resetLoginGuards()
-  resetErrorToastThrottle()
-  resetScrollLock()
-  platform = createTestPlatform()
+  platform = freshAuthShell()
 })
 
 afterEach(() => vi.useRealTimers())
@@ -69,6 +49,7 @@ describe('the invite code of the query', () => {
     [{ q: 'https://h5.example.com/r?inviteCode=ab12cd' }, ''],
     [{ q: 'https://h5.example.com/r?x=1', invite: 'ZZ9Y8X' }, ''],
     [{ q: 'https://h5.example.com/r?invite=%E4' }, ''],
+    [{ q: '%E4https://h5.example.com/r?invite=ab12cd' }, ''],
     [{ invite: ' xy7kq2 ' }, 'XY7KQ2'],
     [{ invite: '%E4' }, ''],
     [{}, ''],

@@ -79,4 +79,22 @@ describe('browser shell root', () => {
     await vi.waitFor(() => expect(host.querySelector('[data-testid="shell-exit-screen"]')).toBeNull())
     expect(topPage(host).dataset.route).toBe('pages/entry/index')
   })
+
+  it('the tab coming back while the map view covers the page shows the app only; closing the view shows the page', async () => {
+    const log: EventLog = []
+    await startBrowserShell(log)
+    shell.app.onShow(() => log.push('app:show'))
+    shell.app.onHide(() => log.push('app:hide'))
+    await shell.device.openLocation({ latitude: 30.5, longitude: 114.3, name: '门店', scale: 18 })
+    const setVisibility = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    log.length = 0
+    setVisibility('hidden')
+    setVisibility('visible')
+    expect(log).toEqual(['app:hide', 'app:show'])
+    ;(document.querySelector('[data-testid="sim-map-view-back"]') as HTMLElement).click()
+    await vi.waitFor(() => expect(log).toEqual(['app:hide', 'app:show', 'entry#1:show']))
+  })
 })

@@ -2,7 +2,7 @@ import type { ShellCore } from '../core/shellCore'
 
 /** The tab going to the background or coming back is the app's hide and show. */
 export function bindAppVisibility(core: ShellCore, afterShow: () => void): () => void {
-  const away = () => core.session.left || core.session.exited
+  const away = () => core.session.left || core.session.exited || core.session.inOtherApp
 
   function hide(): void {
     if (away()) return

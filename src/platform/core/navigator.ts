@@ -33,6 +33,8 @@ export interface NavigatorOptions {
   afterChange?(): void
   /** a tab page is being created (tab bar metrics are read again) */
   onTabPageCreated?(record: PageRecord): void
+  /** any page is being created, before it mounts */
+  onPageCreated?(record: PageRecord): void
 }
 
 export interface Navigator {
@@ -127,6 +129,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       tabPages.set(def.route, record)
       options.onTabPageCreated?.(record)
     }
+    options.onPageCreated?.(record)
     stack.push(record)
     alive.push(record)
     return record

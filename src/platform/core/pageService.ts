@@ -18,6 +18,8 @@ export interface PageServiceCore {
   emitKeyboardHeight(height: number): void
   /** how often stopPullDownRefresh was called */
   stopCount(): number
+  /** a new page takes the status bar style asked for while no page existed */
+  adoptPendingStatusBarStyle(record: PageRecord): void
 }
 
 const DEFAULT_SCROLL_MS = 300
@@ -35,6 +37,8 @@ export function createPageService(nav: Navigator, view: PageViewAdapter, tabBar:
   const keyboardListeners = new Set<(height: number) => void>()
   let lastKeyboardHeight = 0
   let stops = 0
+  // the app root may set the style at launch, before the entry page exists
+  let pendingStatusBarStyle: StatusBarStyle | null = null
 
   function startRefresh(record: PageRecord): boolean {
     if (record.state.refreshing || !canPullDown(record.state)) return false
@@ -92,8 +96,10 @@ export function createPageService(nav: Navigator, view: PageViewAdapter, tabBar:
       record.state.navTitle = String(title ?? '')
     },
     setStatusBarStyle(style: StatusBarStyle) {
+      const value: StatusBarStyle = style === 'light' ? 'light' : 'dark'
       const record = nav.top()
-      if (record) record.state.statusBarStyle = style === 'light' ? 'light' : 'dark'
+      if (record) record.state.statusBarStyle = value
+      else pendingStatusBarStyle = value
     },
     async setTabBarStyle(style: Partial<ShellTabBarStyle>) {
       const record = nav.top()
@@ -121,5 +127,10 @@ export function createPageService(nav: Navigator, view: PageViewAdapter, tabBar:
       }
     },
     stopCount: () => stops,
+    adoptPendingStatusBarStyle(record) {
+      if (pendingStatusBarStyle === null) return
+      record.state.statusBarStyle = pendingStatusBarStyle
+      pendingStatusBarStyle = null
+    },
   }
 }

@@ -88,7 +88,37 @@ describe('app lifecycle', () => {
   })
 })
 
+describe('native pages and other apps', () => {
+  it('the app coming to the front while a map view covers the page shows the app, not the page below', async () => {
+    const { shell, log } = await startFixture()
+    await shell.device.openLocation!({ latitude: 30.5, longitude: 114.3, name: '门店', address: '路1号', scale: 18 })
+    shell.control.app.hide()
+    shell.control.app.show()
+    expect(log).toEqual(['entry#1:hide', 'app:hide', 'app:show'])
+    shell.control.device.closeMapView()
+    expect(log.slice(3)).toEqual(['entry#1:show'])
+  })
+
+  it('while another app is in front the tab coming back changes nothing; the return shows app then page', async () => {
+    const { shell, log } = await startFixture()
+    await shell.device.openURL!('alipays://platformapi/startapp?appId=1')
+    expect(shell.control.core.session.inOtherApp).toBe(true)
+    shell.control.device.returnToApp()
+    expect(log).toEqual(['entry#1:hide', 'app:hide', 'app:show', 'entry#1:show'])
+    expect(shell.control.core.session.inOtherApp).toBe(false)
+  })
+})
+
 describe('page services', () => {
+  it('a status bar style set before any page exists is taken by the first page', async () => {
+    const shell = createTestPlatform({ config: fixtureConfig() })
+    shell.page.setStatusBarStyle('light')
+    await shell.control.app.boot()
+    expect(shell.control.page.statusBarStyle()).toBe('light')
+    await shell.nav.push('/pages/b/index')
+    expect(shell.control.page.statusBarStyle()).toBe('dark')
+  })
+
   it('setTabBarStyle works only while a tab page is on top, and takes "Npx" values only', async () => {
     const { shell } = await startFixture()
     expect((await shell.page.setTabBarStyle({ height: '68px' }).catch((error) => error)).errMsg).toBe(

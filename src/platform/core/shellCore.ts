@@ -9,7 +9,7 @@ import { createPageService, type PageServiceCore, type PageViewAdapter } from '.
 import { createTabBarState, type TabBarState } from './tabBarState'
 import { formatPageUrl } from './url'
 
-export interface ShellCoreOptions extends Omit<NavigatorOptions, 'onTabPageCreated'> {
+export interface ShellCoreOptions extends Omit<NavigatorOptions, 'onTabPageCreated' | 'onPageCreated'> {
   view: PageViewAdapter
   pageMetaGate?: PageMetaGate
 }
@@ -18,6 +18,8 @@ export interface ShellCoreOptions extends Omit<NavigatorOptions, 'onTabPageCreat
 export interface ShellSession {
   left: boolean
   exited: boolean
+  /** another app or the system settings is in front (the tab's own visibility changes nothing then) */
+  inOtherApp: boolean
   /** back presses that left the app */
   leaves: number
   exits: number
@@ -53,8 +55,10 @@ export function createShellCore(options: ShellCoreOptions): ShellCore {
   const events = createEventBus()
   const app = createAppLifecycle()
   const tabBar = createTabBarState()
-  const session = reactive<ShellSession>({ left: false, exited: false, leaves: 0, exits: 0 })
+  const session = reactive<ShellSession>({ left: false, exited: false, inOtherApp: false, leaves: 0, exits: 0 })
   let backKeyHandler: (() => boolean) | null = null
+  // native pages open over the top page; it shows again only when the last one closes
+  let covers = 0
 
   const nav = createNavigator({
     ...options,
@@ -62,6 +66,7 @@ export function createShellCore(options: ShellCoreOptions): ShellCore {
       const config = nav.config()
       if (config) tabBar.syncFromConfig(config.tabBar)
     },
+    onPageCreated: (record) => page.adoptPendingStatusBarStyle(record),
   })
   const page = createPageService(nav, options.view, tabBar)
 
@@ -72,7 +77,27 @@ export function createShellCore(options: ShellCoreOptions): ShellCore {
       if (app.state.launched) nav.hideTop()
     },
     topPageShow: () => {
-      if (app.state.launched) nav.showTop()
+      if (app.state.launched && covers === 0) nav.showTop()
+    },
+    coverTopPage: () => {
+      covers += 1
+      hooks.topPageHide()
+    },
+    uncoverTopPage: () => {
+      if (covers === 0) return
+      covers -= 1
+      hooks.topPageShow()
+    },
+    leaveForOtherApp: () => {
+      session.inOtherApp = true
+      hooks.topPageHide()
+      hooks.appHide()
+    },
+    returnFromOtherApp: () => {
+      if (!session.inOtherApp) return
+      session.inOtherApp = false
+      hooks.appShow()
+      hooks.topPageShow()
     },
   }
 

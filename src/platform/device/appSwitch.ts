@@ -13,15 +13,9 @@ export interface AppSwitch {
 
 export function createAppSwitch(hooks: ShellHooks): AppSwitch {
   return {
-    leaveApp() {
-      hooks.topPageHide()
-      hooks.appHide()
-    },
-    returnToApp() {
-      hooks.appShow()
-      hooks.topPageShow()
-    },
-    coverTopPage: () => hooks.topPageHide(),
-    uncoverTopPage: () => hooks.topPageShow(),
+    leaveApp: () => hooks.leaveForOtherApp(),
+    returnToApp: () => hooks.returnFromOtherApp(),
+    coverTopPage: () => hooks.coverTopPage(),
+    uncoverTopPage: () => hooks.uncoverTopPage(),
   }
 }

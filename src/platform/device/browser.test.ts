@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FirstRunPrivacyDialog, ShellAppConfig, ShellHooks } from '../types'
+import { recordingHooks } from '../test/recordingHooks'
+import type { FirstRunPrivacyDialog, ShellAppConfig } from '../types'
 import { cancelTopSimSheet, createBrowserDeviceServices, type BrowserDeviceServices } from './browser'
 
 const DIALOG: FirstRunPrivacyDialog = {
@@ -22,17 +23,8 @@ const CONFIG = {
 let hookLog: string[]
 let mounted: VueWrapper[] = []
 
-function recordingHooks(): ShellHooks {
-  return {
-    appHide: () => hookLog.push('appHide'),
-    appShow: () => hookLog.push('appShow'),
-    topPageHide: () => hookLog.push('pageHide'),
-    topPageShow: () => hookLog.push('pageShow'),
-  }
-}
-
 function startShell(): BrowserDeviceServices {
-  const services = createBrowserDeviceServices(recordingHooks())
+  const services = createBrowserDeviceServices(recordingHooks(hookLog))
   mounted.push(mount(services.SimLayer, { attachTo: document.body }))
   return services
 }

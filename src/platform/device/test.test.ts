@@ -1,16 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { ShellHooks } from '../types'
+import { recordingHooks } from '../test/recordingHooks'
 import { createTestDeviceServices } from './test'
 
 function withHooks() {
   const hookLog: string[] = []
-  const hooks: ShellHooks = {
-    appHide: () => hookLog.push('appHide'),
-    appShow: () => hookLog.push('appShow'),
-    topPageHide: () => hookLog.push('pageHide'),
-    topPageShow: () => hookLog.push('pageShow'),
-  }
-  return { hookLog, ...createTestDeviceServices(hooks) }
+  return { hookLog, ...createTestDeviceServices(recordingHooks(hookLog)) }
 }
 
 function errMsgOf(promise: Promise<unknown>): Promise<string> {

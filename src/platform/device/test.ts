@@ -229,7 +229,7 @@ export function createTestDeviceServices(hooks: ShellHooks): TestDeviceServices 
     closeMapView() {
       if (!state.mapViewOpen) return
       state.mapViewOpen = false
-      hooks.topPageShow()
+      hooks.uncoverTopPage()
     },
   }
 

@@ -10,6 +10,28 @@ export interface GridNavItem {
   [extra: string]: unknown
 }
 
+/** The inputs that the kit's pager and the app's wrapper of it share. */
+export interface GridPagerInputs {
+  items?: GridNavItem[]
+  columnNum?: number
+  pageSize?: number
+  rowGap?: number
+  gutter?: number
+  /** px */
+  iconSize?: number
+  customClass?: string
+}
+
+export const GRID_PAGER_DEFAULTS = {
+  items: (): GridNavItem[] => [],
+  columnNum: 4,
+  pageSize: 8,
+  rowGap: 8,
+  gutter: 0,
+  iconSize: 48,
+  customClass: '',
+} as const
+
 /** Type and icons scale by this in elder mode. */
 export const ELDER_SCALE = 1.35
 

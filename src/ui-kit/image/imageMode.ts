@@ -13,5 +13,5 @@ const FITS: Record<ImageMode, ImageFit> = {
 
 /** "aspectFill" crops to fill; an unknown mode fills the box as the platform does. */
 export function imageFitOf(mode: string): ImageFit {
-  return mode in FITS ? FITS[mode as ImageMode] : 'fill'
+  return Object.hasOwn(FITS, mode) ? FITS[mode as ImageMode] : 'fill'
 }

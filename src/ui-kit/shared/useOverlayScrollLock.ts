@@ -1,4 +1,4 @@
-import { onBeforeUnmount } from 'vue'
+import { onBeforeUnmount, watch } from 'vue'
 import { tryUsePageContext } from '@/composables/pageContext'
 import { lockPageScroll, unlockPageScroll } from '@/composables/scrollLock'
 
@@ -33,4 +33,26 @@ export function useOverlayScrollLock(enabled: () => boolean): OverlayScrollLock 
 
   onBeforeUnmount(release)
   return { hold, release }
+}
+
+/**
+ * The dialog's and the sheet's way of following `show`: at once, on every
+ * change and once at creation, the lock step runs and then the change is
+ * reported. (The popup differs: it gives the lock back only when its
+ * closing slide ends, and reports nothing at creation while hidden.)
+ */
+export function followShowAtOnce(
+  show: () => boolean,
+  lock: OverlayScrollLock,
+  reportChange: (show: boolean) => void,
+): void {
+  watch(
+    show,
+    (shown) => {
+      if (shown) lock.hold()
+      else lock.release()
+      reportChange(shown)
+    },
+    { immediate: true },
+  )
 }

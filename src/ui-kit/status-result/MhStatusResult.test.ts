@@ -12,6 +12,7 @@ describe('status result icon', () => {
     ['error', undefined, 'error', 'biz'],
     ['warning', undefined, 'warning', 'biz'],
     ['whatever', undefined, 'check', 'system'],
+    ['constructor', undefined, 'check', 'system'],
     ['error', 'circle-alert', 'circle-alert', 'system'],
     ['success', 'gift', 'gift', 'biz'],
   ])('status %s with icon %s', (status, icon, name, set) => {

@@ -17,6 +17,8 @@ export interface StatusResultIcon {
 }
 
 export function statusResultIcon(status: string, icon?: string): StatusResultIcon {
-  const name = icon || STATUS_RESULT_ICONS[status as ResultStatus] || STATUS_RESULT_ICONS.success
+  // own keys only: a status such as "constructor" is no entry
+  const byStatus = Object.hasOwn(STATUS_RESULT_ICONS, status) ? STATUS_RESULT_ICONS[status as ResultStatus] : ''
+  const name = icon || byStatus || STATUS_RESULT_ICONS.success
   return { name, set: isSystemIcon(name) ? 'system' : 'biz' }
 }

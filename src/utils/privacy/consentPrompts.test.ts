@@ -11,12 +11,19 @@ let events: { name: string; payload: unknown }[]
 
 async function shellOn(firstPage: string, storage: Record<string, unknown> = {}): Promise<void> {
   p = createTestPlatform({ storage })
-  p.privacy = {}
+  // most roads run on a platform without its own privacy dialog
+  p.control.device.absent('showPrivacyDialog')
   events = []
   for (const name of ['privacyConsentGranted', 'privacyConsentBrowse', 'privacyConsentNeedShow']) {
     p.events.on(name, (payload) => events.push({ name, payload }))
   }
   await p.control.nav.openFirstPage(firstPage)
+}
+
+/** A platform with its own privacy dialog, answering once as given. */
+function withPlatformDialog(answer: { ok: number } | { fail: string }): void {
+  p.control.device.restore('showPrivacyDialog')
+  p.control.device.answer('showPrivacyDialog', answer)
 }
 
 beforeEach(() => {
@@ -35,16 +42,17 @@ describe('openPrivacyConsent', () => {
     [0, 'browse', { name: 'privacyConsentBrowse', payload: undefined }],
   ])('the platform dialog answering %i leaves the consent %s', async (code, state, event) => {
     await shellOn('/pages/user/privacy-settings', LOGGED_IN)
-    p.privacy = { showPrivacyDialog: () => Promise.resolve(code) }
+    withPlatformDialog({ ok: code })
     await openPrivacyConsent()
     expect(getPrivacyConsent()).toBe(state)
     expect(events).toEqual([event])
+    expect(p.control.device.privacy.events).toEqual(['show', code === 1 ? 'agree' : 'disagree'])
     expect(p.control.nav.calls).toHaveLength(0)
   })
 
   it('a platform dialog that fails to show changes nothing', async () => {
     await shellOn('/pages/user/privacy-settings', LOGGED_IN)
-    p.privacy = { showPrivacyDialog: () => Promise.reject({ errMsg: 'showPrivacyDialog:fail' }) }
+    withPlatformDialog({ fail: 'not shown' })
     await openPrivacyConsent()
     expect(getPrivacyConsent()).toBe('pending')
     expect(events).toEqual([])
@@ -59,11 +67,8 @@ describe('openPrivacyConsent', () => {
   it('a logged-in user elsewhere is switched home; the host is asked 80 ms after the switch', async () => {
     await shellOn('/pages/category/index', LOGGED_IN)
     // asking for the platform dialog throws: go on without it
-    p.privacy = {
-      showPrivacyDialog: () => {
-        throw new Error('no dialog')
-      },
-    }
+    p.control.device.restore('showPrivacyDialog')
+    p.control.device.throwing('showPrivacyDialog')
     p.control.nav.setDelay(300)
     const opening = openPrivacyConsent()
     await vi.advanceTimersByTimeAsync(300)
@@ -123,7 +128,7 @@ describe('promptPrivacyGate', () => {
 
   it('is false even when the user confirms and agrees in the platform dialog', async () => {
     await shellOn('/pages/index/index', { __privacy_consent__: 'browse' })
-    p.privacy = { showPrivacyDialog: () => Promise.resolve(1) }
+    withPlatformDialog({ ok: 1 })
     const answer = promptPrivacyGate()
     closeDialog(true)
     await expect(answer).resolves.toBe(false)

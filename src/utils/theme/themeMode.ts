@@ -2,6 +2,7 @@ import { shell, type ShellTabBarStyle } from '@/platform'
 import { SHELL_CONFIG } from '@/app-config/shellConfig'
 import { TAB_BAR_CONFIG } from '@/app-config/tabBar'
 import { TAB_ROUTES } from '@/app-config/routeSets'
+import { getTopPageRoute } from '@/utils/role/tabRole'
 import type { ThemeMode } from '@/app-config/globalData'
 
 export type { ThemeMode }
@@ -50,18 +51,9 @@ export function tabBarMetrics(mode: ThemeMode): ShellTabBarStyle {
   }
 }
 
-function topPageRoute(): string {
-  try {
-    const pages = shell.nav.getCurrentPages()
-    return pages.length > 0 ? pages[pages.length - 1].route : ''
-  } catch {
-    return ''
-  }
-}
-
 /** Sets the shell's tab bar to a mode's metrics; only ever while a tab page is on top. */
 export function applyTabBarStyle(mode?: ThemeMode): void {
-  if (!TAB_ROUTES.includes(topPageRoute())) return
+  if (!TAB_ROUTES.includes(getTopPageRoute())) return
   try {
     shell.page.setTabBarStyle(tabBarMetrics(mode ?? getThemeMode())).catch(() => undefined)
   } catch {

@@ -1,5 +1,8 @@
 import { API_BASE_URL } from '@/utils/http/request'
-import { OBJECT_STORE_DOMAIN } from './objectStoreSettings'
+import { OSS_DOMAIN } from '@/app-config/buildSettings'
+
+/** The object store's domain as hosts are compared: lower case, no leading dot. */
+export const OBJECT_STORE_DOMAIN = OSS_DOMAIN.toLowerCase().replace(/^\.+/, '')
 
 /** px, the width of list thumbnails */
 export const THUMBNAIL_WIDTH = 200

@@ -1,4 +1,4 @@
-import { DEFAULT_SECOND_MAKER_DOMAIN, DEFAULT_SERVICE_DOMAIN, WEB_DOMAINS_SETTING } from './webDomainSettings'
+import { WEB_DOMAINS } from '@/app-config/buildSettings'
 
 /** A domain as the list keeps it: lower case, no scheme, port, path or leading dot. */
 export function normaliseDomain(text: string): string {
@@ -11,31 +11,10 @@ export function normaliseDomain(text: string): string {
     .replace(/^\.+/, '')
 }
 
-/** The maker's two domains: those the build setting names, else the built-in pair. */
-function makerDomains(setting: string): string[] {
-  const fromSetting = setting.split(',').map(normaliseDomain).filter((domain) => domain !== '')
-  const defaults = [DEFAULT_SERVICE_DOMAIN, DEFAULT_SECOND_MAKER_DOMAIN]
-  return [0, 1].map((index) => fromSetting[index] ?? defaults[index]!)
-}
-
-/** Partner domains whose pages the app opens: shopping, affiliate, delivery, ads, map. */
-const PARTNER_DOMAINS: readonly string[] = [
-  'jd.com',
-  'taobao.com',
-  'tmall.com',
-  'alimama.com',
-  'meituan.com',
-  'pangle.cn',
-  'pangolin-sdk-toutiao.com',
-  'csjplatform.com',
-  'amap.com',
-]
-
 /** Registrable domains whose https pages may open in the web view, sub-domains included. */
-export const ALLOWED_WEB_DOMAINS: readonly string[] = Object.freeze([
-  ...makerDomains(WEB_DOMAINS_SETTING),
-  ...PARTNER_DOMAINS,
-])
+export const ALLOWED_WEB_DOMAINS: readonly string[] = Object.freeze(
+  WEB_DOMAINS.map(normaliseDomain).filter((domain) => domain !== ''),
+)
 
 /** The host equals an allowed domain or ends with "." and one; "evil-jd.com" is no "jd.com". */
 export function isAllowedWebHost(hostname: string, domains: readonly string[] = ALLOWED_WEB_DOMAINS): boolean {

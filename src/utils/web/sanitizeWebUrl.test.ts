@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_SERVICE_ORIGIN } from '@/app-config/buildSettings'
+import { DEFAULT_SERVICE_ORIGIN, DEFAULT_WEB_DOMAINS, listSetting } from '@/app-config/buildSettings'
 import { LEGAL_URLS } from '@/app-config/legalUrls'
 import { ALLOWED_WEB_DOMAINS, isAllowedWebHost, normaliseDomain } from './allowedWebDomains'
 import { sanitizeWebUrl } from './sanitizeWebUrl'
@@ -56,6 +56,15 @@ describe('the allow-list', () => {
     expect(ALLOWED_WEB_DOMAINS).toHaveLength(11)
     for (const domain of ALLOWED_WEB_DOMAINS) expect(normaliseDomain(domain)).toBe(domain)
     expect(ALLOWED_WEB_DOMAINS[0]).toBe('muhe-jifan.com')
+    expect(ALLOWED_WEB_DOMAINS).toEqual(DEFAULT_WEB_DOMAINS)
+  })
+
+  it.each<[unknown, string[]]>([
+    [undefined, []],
+    ['  ', []],
+    [' a.com, ,B.com ,', ['a.com', 'B.com']],
+  ])('reads the WEB_DOMAINS setting %j as %j', (value, expected) => {
+    expect(listSetting(value)).toEqual(expected)
   })
 
   it('holds the service host, so its legal documents pass as they are', () => {

@@ -70,6 +70,7 @@ function mount(lines: CartItem[] = LINES): void {
   emitted = () => mounted.wrapper.emitted() as Record<string, unknown[][]>
   unload = () => mounted.page.unload()
   tapConfirm = () => mounted.wrapper.find('[data-testid="checkout-confirm"]').trigger('click')
+  setLines = (next) => mounted.wrapper.setProps({ selectedItems: next })
   tap = (selector) => mounted.wrapper.find(selector).trigger('click')
   payableText = () => mounted.wrapper.find('[data-testid="checkout-payable"]').text()
   sheetText = () => mounted.wrapper.text()
@@ -77,6 +78,7 @@ function mount(lines: CartItem[] = LINES): void {
 let payableText: () => string
 let sheetText: () => string
 let tapConfirm: () => Promise<void>
+let setLines: (lines: CartItem[]) => Promise<void>
 let tap: (selector: string) => Promise<void>
 
 async function openSheet(): Promise<void> {
@@ -133,6 +135,20 @@ describe('opening the sheet', () => {
     popup.close()
     await openSheet()
     expect(payableText()).toBe('¥50.00')
+  })
+
+  it('a change of the lines asks for a new estimate while the sheet is shown, and not while it is hidden', async () => {
+    const estimates = () => p.control.data.http.requestsTo('POST', API.estimate).length
+    await openSheet()
+    expect(estimates()).toBe(1)
+    await setLines([{ ...LINES[0], num: 3 }])
+    await settle()
+    expect(estimates()).toBe(2)
+    expect(payableText()).toBe('¥75.00')
+    popup.close()
+    await setLines([{ ...LINES[0], num: 4 }])
+    await settle()
+    expect(estimates()).toBe(2)
   })
 
   it('a coupon tap without egg goods explains itself and leaves the coupons off', async () => {

@@ -1,31 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestPlatform, type TestPlatform } from '@/platform'
-import { resetScrollLock } from '@/composables/scrollLock'
-import { resetFeedbackState, toastState } from '@/utils/feedback'
-import { resetErrorToastThrottle } from '@/utils/http/request'
-import { resetLoginGuards } from '@/utils/session'
+import type { TestPlatform } from '@/platform'
+import { toastState } from '@/utils/feedback'
+import { envelope, fillInputs as fill, freshAuthShell, settle, USER_API as API } from './authFormTestSupport'
 import ForgotPasswordForm from './ForgotPasswordForm.vue'
 
-const API = '/mhjf-api/app/user'
 let platform: TestPlatform
-
-function envelope(data: unknown, code = 200, message = 'ok') {
-  return { code, message, data }
-}
-
-async function settle(ms = 0): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms)
-}
 
 function mountForm() {
   return platform.mountInPage(ForgotPasswordForm, { route: 'pages/login/forget' })
 }
 
 type Wrapper = ReturnType<typeof mountForm>['wrapper']
-
-async function fill(wrapper: Wrapper, values: Record<string, string>): Promise<void> {
-  for (const [name, value] of Object.entries(values)) await wrapper.find(`input[name="${name}"]`).setValue(value)
-}
 
 function errorsShown(wrapper: Wrapper): string[] {
   return wrapper.findAll('.mh-field__message').map((node) => node.text())
@@ -34,12 +19,7 @@ function errorsShown(wrapper: Wrapper): string[] {
 const VALID = { phone: '13800000001', code: '123456', newPassword: 'aaaaaa', confirmPassword: 'aaaaaa' }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  resetFeedbackState()
-  resetLoginGuards()
-  resetErrorToastThrottle()
-  resetScrollLock()
-  platform = createTestPlatform()
+  platform = freshAuthShell()
 })
 
 afterEach(() => vi.useRealTimers())

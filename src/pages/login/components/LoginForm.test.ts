@@ -1,28 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestPlatform, type TestPlatform } from '@/platform'
-import { resetPendingAuth } from '@/auth/thirdParty/authWait'
-import { resetScrollLock } from '@/composables/scrollLock'
-import { closeDialog, dialogState, resetFeedbackState, toastState } from '@/utils/feedback'
-import { resetErrorToastThrottle } from '@/utils/http/request'
+import type { TestPlatform } from '@/platform'
+import { closeDialog, dialogState, toastState } from '@/utils/feedback'
 import { PRIVACY_CONSENT_KEY } from '@/utils/privacy'
-import { resetLoginGuards } from '@/utils/session'
+import { envelope, freshAuthShell, settle, USER_API as API } from './authFormTestSupport'
 import LoginForm from './LoginForm.vue'
 
-const API = '/mhjf-api/app/user'
 const CONSUMER = { id: 10001, token: 'tok-c', phone: '13800000001', userType: 0, status: 1 }
 let platform: TestPlatform
-
-function envelope(data: unknown, code = 200, message = 'ok') {
-  return { code, message, data }
-}
 
 function mountForm(storage: Record<string, unknown> = { [PRIVACY_CONSENT_KEY]: 'granted' }) {
   platform.control.data.storage.preset(storage)
   return platform.mountInPage(LoginForm, { route: 'pages/login/index' })
-}
-
-async function settle(ms = 0): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms)
 }
 
 async function typeCredentials(wrapper: ReturnType<typeof mountForm>['wrapper'], account: string, password: string) {
@@ -35,13 +23,7 @@ function bindingOpen(wrapper: ReturnType<typeof mountForm>['wrapper']): boolean 
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  resetFeedbackState()
-  resetLoginGuards()
-  resetPendingAuth()
-  resetErrorToastThrottle()
-  resetScrollLock()
-  platform = createTestPlatform()
+  platform = freshAuthShell()
 })
 
 afterEach(() => vi.useRealTimers())

@@ -40,6 +40,8 @@ export function createWatchSession(deps: WatchSessionDeps) {
       try {
         const session = await deps.ad.warm({ userId, scene: deps.scene() })
         if (!session || !deps.alive()) return false
+        // a pending view found meanwhile is shown as a closed packet: it is claimed first
+        if (deps.closedPacketHeld()) return true
         hold(session)
         return true
       } finally {
@@ -53,7 +55,8 @@ export function createWatchSession(deps: WatchSessionDeps) {
   /** True when a session is ready for a view; a failed warm rejects. */
   function ensure(forced = false): Promise<boolean> {
     const userId = deps.userId()
-    if (!userId) return Promise.resolve(false)
+    // a page that has gone creates no more sessions
+    if (!userId || !deps.alive()) return Promise.resolve(false)
     if (deps.closedPacketHeld()) return Promise.resolve(true)
     if (!forced && usable()) {
       deps.ad.prepare({ userId, sessionId: held.sessionId, scene: deps.scene() })

@@ -33,7 +33,7 @@ function hasBadEscape(value: string): boolean {
  * is not read), else `invite`. The shell has already decoded the query values once.
  */
 export function inviteFromQuery(query: Query): string {
-  if (query.q) return inviteFromLink(query.q)
+  if (query.q) return hasBadEscape(query.q) ? '' : inviteFromLink(query.q)
   const invite = query.invite ?? ''
   return invite && !hasBadEscape(invite) ? normalise(invite) : ''
 }

@@ -214,7 +214,7 @@ export function createTestAds(context: TestDeviceContext): TestAdsParts {
     scripts.run('openContentPage', [adpid, onOpened, onFailed]).then(
       () => {
         contentPageOpen = true
-        hooks.topPageHide()
+        hooks.coverTopPage()
         onOpened()
       },
       (error: DeviceFailure) => onFailed({ errMsg: error.errMsg, errCode: error.errCode }),
@@ -240,7 +240,7 @@ export function createTestAds(context: TestDeviceContext): TestAdsParts {
     closeContentPage() {
       if (!contentPageOpen) return
       contentPageOpen = false
-      hooks.topPageShow()
+      hooks.uncoverTopPage()
     },
   }
 

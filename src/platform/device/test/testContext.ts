@@ -31,13 +31,11 @@ export interface TestDeviceContext {
 /** Opening another app or the settings: the top page hides, then the app. */
 export function leaveAppForTest(context: TestDeviceContext): void {
   context.state.away = true
-  context.hooks.topPageHide()
-  context.hooks.appHide()
+  context.hooks.leaveForOtherApp()
 }
 
 export function returnToAppForTest(context: TestDeviceContext): void {
   if (!context.state.away) return
   context.state.away = false
-  context.hooks.appShow()
-  context.hooks.topPageShow()
+  context.hooks.returnFromOtherApp()
 }

@@ -32,7 +32,7 @@ export function createTestDevice(context: TestDeviceContext): DeviceService {
   switches.defineCall('openLocation', device, async (options) => {
     await scripts.run('openLocation', [options])
     state.mapViewOpen = true
-    hooks.topPageHide()
+    hooks.coverTopPage()
   })
   return device
 }
