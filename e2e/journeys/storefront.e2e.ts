@@ -12,6 +12,9 @@ import { SEED_FAR_STORE_ID, SEED_MERCHANT_STORE_ID, SEED_NEAREST_STORE_ID } from
  * switches stores, asking first for the one beyond 5 km.
  */
 
+/** the seed's "进口水果", in view from the sidebar step on */
+const IMPORTED_FRUIT_ID = 12
+
 const SCREENSHOTS = fileURLToPath(new URL('../../test-results/screenshots/', import.meta.url))
 
 interface SimNavWindow {
@@ -37,6 +40,33 @@ function storedValue(page: Page, key: string): Promise<unknown> {
     const text = localStorage.getItem(`mhjf:${name}`)
     return text === null ? null : (JSON.parse(text) as unknown)
   }, key)
+}
+
+const LIST = '[data-route="pages/category/index"] [data-testid="category-product-list"]'
+
+/** The ids of a store's goods in a category, as the fixture pages them. */
+function goodsOf(page: Page, storeId: number, categoryId: number): Promise<string[]> {
+  return page.evaluate(
+    async ([store, category]) => {
+      const reply = await fetch(`/mhjf-api/app/product/page?storeId=${store}&categoryId=${category}&current=1&size=20`)
+      return ((await reply.json()) as { data: { records: { id: number }[] } }).data.records.map((record) => String(record.id))
+    },
+    [storeId, categoryId] as const,
+  )
+}
+
+/** Until the list has settled (no page loading) in this state and shows exactly these goods, when given. */
+async function waitForList(page: Page, status: 'more' | 'noMore', ids?: readonly string[]): Promise<void> {
+  await page.waitForFunction(
+    ([selector, wanted, expected]) => {
+      const list = document.querySelector(selector)
+      if (list?.getAttribute('data-load-status') !== wanted) return false
+      if (!expected) return true
+      const shown = [...list.querySelectorAll('[data-testid="category-product"]')].map((row) => row.getAttribute('data-product-id'))
+      return shown.length === expected.length && shown.every((id, index) => id === expected[index])
+    },
+    [LIST, status, ids] as const,
+  )
 }
 
 async function screenshot(page: Page, name: string): Promise<void> {
@@ -85,7 +115,7 @@ describe('storefront: the category tab and the store picker', () => {
     const roots = tab.locator('[data-testid="category-roots"] [role="tab"]')
     expect(await roots.allTextContents()).toEqual(['水果', '蔬菜', '肉禽蛋', '乳品烘焙'])
     expect((await tab.locator('[data-testid="category-sidebar"]').textContent())?.trim()).toContain('时令水果')
-    await rows().first().waitFor()
+    await waitForList(page, 'more')
     expect(await rows().count()).toBe(20)
     const banana = rows().filter({ hasText: '香蕉' })
     expect(await banana.textContent()).toContain('¥3.90')
@@ -100,15 +130,17 @@ describe('storefront: the category tab and the store picker', () => {
   })
 
   it('loads the next page at the end of the list', async () => {
+    // the reach counts only once the first page has settled with more to come
+    await waitForList(page, 'more')
     await tab.locator('[data-testid="category-product-list"]').evaluate((list) => {
       list.scrollTop = list.scrollHeight
     })
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-route="pages/category/index"] [data-testid="category-product"]').length === 25,
-    )
+    await waitForList(page, 'noMore')
+    expect(await rows().count()).toBe(25)
     await tab.locator('.mh-load-more', { hasText: '没有更多啦' }).waitFor()
 
     await tab.locator('[data-testid="category-sidebar"] [role="button"]', { hasText: '进口水果' }).click()
+    await waitForList(page, 'noMore', await goodsOf(page, SEED_NEAREST_STORE_ID, IMPORTED_FRUIT_ID))
     await rows().filter({ hasText: '智利车厘子' }).waitFor()
     expect(await rows().count()).toBe(4)
   })
@@ -142,7 +174,8 @@ describe('storefront: the category tab and the store picker', () => {
     await storeLine().filter({ hasText: '沐禾鲜生·远郊店' }).waitFor()
     expect(await storedValue(page, 'currentStoreId')).toBe(SEED_FAR_STORE_ID)
     await page.locator('.mh-feedback__toast-title', { hasText: '门店切换成功' }).first().waitFor()
-    await rows().first().waitFor()
+    // the goods of the nearest store stay on screen until the far store's arrive
+    await waitForList(page, 'noMore', await goodsOf(page, SEED_FAR_STORE_ID, IMPORTED_FRUIT_ID))
     expect(await rows().count()).toBe(2)
   })
 
@@ -154,14 +187,7 @@ describe('storefront: the category tab and the store picker', () => {
     await storeLine().filter({ hasText: '沐禾鲜生·北站店' }).waitFor()
     expect(await openDialog().count()).toBe(0)
     expect(await storedValue(page, 'currentStoreId')).toBe(3)
-    const sent = await page.evaluate(async () => {
-      const reply = await fetch('/mhjf-api/app/product/page?storeId=3&categoryId=12&current=1&size=20')
-      return ((await reply.json()) as { data: { records: { productName: string }[] } }).data.records.map((r) => r.productName)
-    })
-    await page.waitForFunction(
-      (first) => document.querySelector('[data-route="pages/category/index"] [data-testid="category-product"]')?.textContent?.includes(first),
-      sent[0],
-    )
+    await waitForList(page, 'noMore', await goodsOf(page, 3, IMPORTED_FRUIT_ID))
     expect(app.errors.entries).toEqual([])
   })
 

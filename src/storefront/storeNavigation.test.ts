@@ -32,7 +32,7 @@ describe('navigation to a store', () => {
     await openStoreNavigation(STORE)
     expect(p.control.device.callsOf('openURL').map(([url]) => url)).toEqual([
       'qqmap://map/routeplan?type=drive&to=%E4%B8%AD%E5%BF%83%E5%BA%97%20A%26B&tocoord=31.2284,121.4782&referer=%E6%B2%90%E7%A6%BE%E6%82%A6%E9%87%87',
-      'baidumap://map/direction?destination=latlng:31.2284,121.4782|name:%E4%B8%AD%E5%BF%83%E5%BA%97%20A%26B&mode=driving&src=%E6%B2%90%E7%A6%BE%E6%82%A6%E9%87%87',
+      'baidumap://map/direction?destination=latlng:31.2284,121.4782|name:%E4%B8%AD%E5%BF%83%E5%BA%97%20A%26B&mode=driving&src=%E6%B2%90%E7%A6%BE%E6%82%A6%E9%87%87&coord_type=gcj02',
       'androidamap://navi?sourceApplication=%E6%B2%90%E7%A6%BE%E6%82%A6%E9%87%87&poiname=%E4%B8%AD%E5%BF%83%E5%BA%97%20A%26B&lat=31.2284&lon=121.4782&dev=0&style=2',
     ])
 

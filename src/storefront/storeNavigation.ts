@@ -32,8 +32,9 @@ export function tencentMapUrl(lat: number, lng: number, name: string): string {
   return `qqmap://map/routeplan?type=drive&to=${encodeURIComponent(name)}&tocoord=${lat},${lng}&referer=${encodeURIComponent(APP_DISPLAY_NAME)}`
 }
 
+/** Baidu reads bare coordinates as its own datum; `coord_type` says ours are GCJ-02. */
 export function baiduMapUrl(lat: number, lng: number, name: string): string {
-  return `baidumap://map/direction?destination=latlng:${lat},${lng}|name:${encodeURIComponent(name)}&mode=driving&src=${encodeURIComponent(APP_DISPLAY_NAME)}`
+  return `baidumap://map/direction?destination=latlng:${lat},${lng}|name:${encodeURIComponent(name)}&mode=driving&src=${encodeURIComponent(APP_DISPLAY_NAME)}&coord_type=gcj02`
 }
 
 /** True when the app opened; a cancel by the person is no "not installed". */
