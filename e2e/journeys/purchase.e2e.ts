@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { commerceStateOf, type FixtureOrder } from '../server/commerce/commerceState'
 import { catalogOf } from '../server/routes/product'
+import { orderRebateOf, rebateDashboard } from '../server/routes/rebateState'
 import { launchApp, SEED_CONSUMER, type LaunchedApp } from '../harness'
 
 /**
@@ -25,6 +26,7 @@ const checkoutSheet = () => categoryTab().locator('[data-testid="checkout-popup"
 const dialog = () => page.locator('.mh-feedback__dialog.mh-dialog--show')
 
 const commerce = () => commerceStateOf(app.server.holder.state)
+const dashboardAtSeedStore = () => rebateDashboard(app.server.holder.state, SEED_CONSUMER.id, 1)
 const orders = (): FixtureOrder[] => [...commerce().orders.values()]
 
 async function screenshot(name: string): Promise<void> {
@@ -100,6 +102,18 @@ async function tapInSheet(target: Locator): Promise<void> {
   await target.dispatchEvent('click')
 }
 
+/** The rebate tab shows the fixture's counters of the seed store. */
+async function expectRebateTabCounters(): Promise<void> {
+  const tab = shellPage('pages/rebate/index')
+  await tab.waitFor({ state: 'visible' })
+  const fixture = dashboardAtSeedStore()
+  const metrics = `今日可看${fixture.todayWatched}/${fixture.dailyLimit}可用余额(元)${fixture.availableBalance.toFixed(2)}待看红包(个)${fixture.totalWaitings}`
+  await expect.poll(() => tab.getByTestId('rebate-metrics').innerText().then((text) => text.replace(/\s+/g, ''))).toBe(metrics)
+  await expect
+    .poll(() => tab.getByTestId('rebate-today-progress').innerText())
+    .toBe(`已看 ${fixture.todayWatched}/${fixture.dailyLimit}，还剩 ${fixture.todayAvailable} 个`)
+}
+
 async function dialogText(): Promise<{ title: string; message: string }> {
   await dialog().waitFor()
   return {
@@ -120,6 +134,7 @@ afterEach(async () => {
 describe('the purchase road', () => {
   it('adds two goods on the category tab, pays by Alipay with an egg coupon and points, gets the pickup code and the rebate offer', async () => {
     await startAtStore()
+    const seedDashboard = dashboardAtSeedStore()
     // the rebate service answers on its third try
     await simPost('/__sim/rebate/misses', { misses: 2 })
 
@@ -159,6 +174,15 @@ describe('the purchase road', () => {
     expect(commerce().rebateAsks.get(order!.orderNo)).toBe(3)
     await dialog().locator('.mh-dialog__action--confirm').click()
     await waitForHash('#/pages/rebate/index')
+
+    // the rebate tab shows the purchase's packet beside the seed's, due today
+    expect(orderRebateOf(app.server.holder.state, order!.orderNo)).toEqual({ orderNo: order!.orderNo, packets: 1, amountFen: 36 })
+    expect(dashboardAtSeedStore()).toMatchObject({
+      totalWaitings: seedDashboard.totalWaitings + 1,
+      todayAvailable: seedDashboard.todayAvailable + 1,
+    })
+    await expectRebateTabCounters()
+    await screenshot('purchase-rebate-tab')
 
     // the server took the stock once and emptied the cart of what was bought
     const stock = (name: string) => catalogOf(app.server.holder.state).find((p) => p.storeId === 1 && p.productName === name)!.stock

@@ -9,7 +9,13 @@ import { submitOrder } from '@/api/order'
 import { readStoredStoreId } from '@/storefront/storeContext'
 import type { CartItem } from '@/storefront/cart/cartItem'
 import { PAY_METHOD_BALANCE, PAY_METHOD_WECHAT, type PayMethod } from '@/utils/commerce/payChannels'
-import { isPaymentCancelled, requestPayment, type PaymentFailure } from '@/utils/commerce/paymentRequest'
+import {
+  isPaymentCancelled,
+  requestPayment,
+  type PaymentFailure,
+  type PaymentOrder,
+  type PaymentProvider,
+} from '@/utils/commerce/paymentRequest'
 import { buildWxpayOrderInfo } from '@/utils/commerce/wxpayOrderInfo'
 import { showAlert, showToast } from '@/utils/feedback'
 import { getRequestErrorMessage, isRequestError } from '@/utils/http/request'
@@ -123,7 +129,7 @@ export function createCheckoutSubmission(options: CheckoutSubmissionOptions) {
     runtime.later(() => runtime.switchTab(HOME_TAB_URL), LEAVE_PENDING_DELAY_MS)
   }
 
-  function onPaymentFailed(provider: 'alipay' | 'wxpay', failure: PaymentFailure): void {
+  function onPaymentFailed(provider: PaymentProvider, failure: PaymentFailure): void {
     writeConsole('warn', provider === 'alipay' ? '支付宝支付失败/取消' : '微信支付失败/取消', failure)
     leaveOrderPending(isPaymentCancelled(failure) ? SUBMIT_TEXTS.paymentCancelled : SUBMIT_TEXTS.paymentIncomplete)
   }
@@ -133,12 +139,20 @@ export function createCheckoutSubmission(options: CheckoutSubmissionOptions) {
     void confirmRebateAfterPayment(orderNo, { runtime, clearCart: clearLocalCart })
   }
 
-  async function startAlipayPayment(orderNo: string): Promise<void> {
-    const loading = runtime.holdLoading(SUBMIT_TEXTS.alipayLoading)
-    let orderInfo: string
-    try {
+  /** The payment order for the app, or a rejection (the client has shown its toast). */
+  async function createPaymentOrder(provider: PaymentProvider, orderNo: string): Promise<PaymentOrder> {
+    if (provider === 'alipay') {
       const reply = await createAlipayOrder({ orderNo })
-      orderInfo = typeof reply.data === 'string' ? reply.data : ''
+      return { provider, orderInfo: typeof reply.data === 'string' ? reply.data : '' }
+    }
+    return { provider, orderInfo: buildWxpayOrderInfo((await createWechatAppOrder({ orderNo })).data) }
+  }
+
+  async function startPayment(provider: PaymentProvider, orderNo: string): Promise<void> {
+    const loading = runtime.holdLoading(provider === 'alipay' ? SUBMIT_TEXTS.alipayLoading : SUBMIT_TEXTS.wechatLoading)
+    let order: PaymentOrder
+    try {
+      order = await createPaymentOrder(provider, orderNo)
     } catch {
       loading.release()
       leaveOrderPending(SUBMIT_TEXTS.orderCreateFailed)
@@ -147,32 +161,14 @@ export function createCheckoutSubmission(options: CheckoutSubmissionOptions) {
     loading.release()
     if (runtime.disposed) return
     requestPayment({
-      provider: 'alipay',
-      orderInfo,
+      ...order,
       success: () => onPaymentSucceeded(orderNo),
-      fail: (failure) => onPaymentFailed('alipay', failure),
+      fail: (failure) => onPaymentFailed(provider, failure),
     })
   }
 
-  async function startWechatPayment(orderNo: string): Promise<void> {
-    const loading = runtime.holdLoading(SUBMIT_TEXTS.wechatLoading)
-    let data: Record<string, unknown> | null
-    try {
-      data = (await createWechatAppOrder({ orderNo })).data
-    } catch {
-      loading.release()
-      leaveOrderPending(SUBMIT_TEXTS.orderCreateFailed)
-      return
-    }
-    loading.release()
-    if (runtime.disposed) return
-    requestPayment({
-      provider: 'wxpay',
-      orderInfo: buildWxpayOrderInfo(data),
-      success: () => onPaymentSucceeded(orderNo),
-      fail: (failure) => onPaymentFailed('wxpay', failure),
-    })
-  }
+  const startAlipayPayment = (orderNo: string) => startPayment('alipay', orderNo)
+  const startWechatPayment = (orderNo: string) => startPayment('wxpay', orderNo)
 
   async function finishPaidOrder(result: OrderSubmitResult): Promise<void> {
     await showAlert(pickupAlertMessage(result.pickupCode, result.message, result.realPay), '支付成功')

@@ -1,3 +1,4 @@
+import { fetchPayChannels } from '@/api/pay'
 import type { ApiResponse } from '@/utils/http/request'
 
 /** "aliPay", "weixinPay", "balance" (checkout only) or another channel's code. */
@@ -27,6 +28,15 @@ function defaultChannels(): PayChannel[] {
 export function channelsFromReply(reply: ApiResponse<unknown> | null): PayChannel[] {
   if (!reply || reply.code !== 200 || !Array.isArray(reply.data) || reply.data.length === 0) return defaultChannels()
   return reply.data as PayChannel[]
+}
+
+/** The channels to offer; never rejects (a failed list is the fallback). */
+export async function loadPayChannels(): Promise<PayChannel[]> {
+  try {
+    return channelsFromReply(await fetchPayChannels())
+  } catch {
+    return channelsFromReply(null)
+  }
 }
 
 /** Which payment app a method is paid through; "balance" is checkout's own affair. */

@@ -5,11 +5,13 @@ export interface PaymentFailure {
   errMsg: string
 }
 
+export type PaymentProvider = 'alipay' | 'wxpay'
+
+/** What a payment app is handed: the Alipay order string as sent, or the WeChat Pay fields. */
+export type PaymentOrder = { provider: 'alipay'; orderInfo: string } | { provider: 'wxpay'; orderInfo: WxpayOrderInfo }
+
 /** The call to a payment app; exactly one of the callbacks runs once the app reports back. */
-export type PaymentRequest = (
-  | { provider: 'alipay'; orderInfo: string }
-  | { provider: 'wxpay'; orderInfo: WxpayOrderInfo }
-) & {
+export type PaymentRequest = PaymentOrder & {
   success: () => void
   fail: (failure: PaymentFailure) => void
 }
