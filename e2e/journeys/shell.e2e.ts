@@ -100,32 +100,32 @@ describe('app shell', () => {
   })
 
   it('shows the tab bar on tab pages and keeps a tab page as it was across tab switches', async () => {
-    expect(await simSwitchTab(page, '/pages/index/index')).toEqual({ ok: true })
-    const home = pageOf(page, 'pages/index/index')
-    await home.waitFor({ state: 'visible' })
+    expect(await simSwitchTab(page, '/pages/eggs/index')).toEqual({ ok: true })
+    const eggs = pageOf(page, 'pages/eggs/index')
+    await eggs.waitFor({ state: 'visible' })
     const tabBar = page.locator('[data-testid="shell-tab-bar"]')
     await tabBar.waitFor({ state: 'visible' })
-    expect(await page.locator('[data-testid="shell-tab-item-0"]').getAttribute('aria-selected')).toBe('true')
+    expect(await page.locator('[data-testid="shell-tab-item-3"]').getAttribute('aria-selected')).toBe('true')
 
-    const counter = home.locator('[data-testid="pending-counter"]')
+    const counter = eggs.locator('[data-testid="pending-counter"]')
     await counter.click()
     await counter.click()
-    await home.locator('[data-testid="shell-page-scroll"]').evaluate((el) => el.scrollTo(0, 300))
+    await eggs.locator('[data-testid="shell-page-scroll"]').evaluate((el) => el.scrollTo(0, 300))
     await page.waitForFunction(() => {
-      const scroller = document.querySelector('[data-route="pages/index/index"] [data-testid="shell-page-scroll"]')
+      const scroller = document.querySelector('[data-route="pages/eggs/index"] [data-testid="shell-page-scroll"]')
       return scroller?.scrollTop === 300
     })
 
     await page.locator('[data-testid="shell-tab-item-1"]').click()
     await pageOf(page, 'pages/category/index').waitFor({ state: 'visible' })
     expect(await page.locator('[data-testid="shell-tab-item-1"]').getAttribute('aria-selected')).toBe('true')
-    expect(await home.isVisible()).toBe(false)
+    expect(await eggs.isVisible()).toBe(false)
 
-    await page.locator('[data-testid="shell-tab-item-0"]').click()
-    await home.waitFor({ state: 'visible' })
+    await page.locator('[data-testid="shell-tab-item-3"]').click()
+    await eggs.waitFor({ state: 'visible' })
     expect((await counter.textContent())?.trim()).toBe('计数 2')
-    expect(await scrollTopOf(page, 'pages/index/index')).toBe(300)
-    expect(await liveRoutes(page)).toEqual(['pages/index/index'])
+    expect(await scrollTopOf(page, 'pages/eggs/index')).toBe(300)
+    expect(await liveRoutes(page)).toEqual(['pages/eggs/index'])
   })
 
   it('the browser back button goes back, and the page below kept its state', async () => {
@@ -134,12 +134,12 @@ describe('app shell', () => {
     expect(await page.locator('[data-testid="shell-tab-bar"]').count()).toBe(0)
 
     await page.goBack()
-    const home = pageOf(page, 'pages/index/index')
-    await home.waitFor({ state: 'visible' })
-    await waitForHash(page, '#/pages/index/index')
-    expect(await liveRoutes(page)).toEqual(['pages/index/index'])
-    expect((await home.locator('[data-testid="pending-counter"]').textContent())?.trim()).toBe('计数 2')
-    expect(await scrollTopOf(page, 'pages/index/index')).toBe(300)
+    const eggs = pageOf(page, 'pages/eggs/index')
+    await eggs.waitFor({ state: 'visible' })
+    await waitForHash(page, '#/pages/eggs/index')
+    expect(await liveRoutes(page)).toEqual(['pages/eggs/index'])
+    expect((await eggs.locator('[data-testid="pending-counter"]').textContent())?.trim()).toBe('计数 2')
+    expect(await scrollTopOf(page, 'pages/eggs/index')).toBe(300)
     await page.locator('[data-testid="shell-tab-bar"]').waitFor({ state: 'visible' })
     expect(app.errors.entries).toEqual([])
   })

@@ -10,3 +10,28 @@ export function fetchUserInfo(userId?: number | string, options: UserInfoRequest
   const query = userId === undefined || userId === '' ? '' : `?userId=${encodeURIComponent(String(userId))}`
   return apiClient.get<UserInfo>(`/app/user/info${query}`, undefined, { auth: 'required', ...options })
 }
+
+/** Amounts in yuan, a number or numeric text. */
+export interface WalletInfo {
+  balance?: number | string | null
+  [field: string]: unknown
+}
+
+export interface InvestmentWallet {
+  totalInvested?: number | string | null
+  [field: string]: unknown
+}
+
+function userIdQuery(userId: number | string): string {
+  return `?userId=${encodeURIComponent(String(userId))}`
+}
+
+/** The wallet balance shown on the user hub. */
+export function fetchWalletBalance(userId: number | string): Promise<ApiResponse<WalletInfo | null>> {
+  return apiClient.get<WalletInfo | null>(`/app/wallet/info${userIdQuery(userId)}`)
+}
+
+/** The welfare-fund total of the user. */
+export function fetchInvestmentWallet(userId: number | string): Promise<ApiResponse<InvestmentWallet | null>> {
+  return apiClient.get<InvestmentWallet | null>(`/app/wallet/investment/wallet${userIdQuery(userId)}`)
+}

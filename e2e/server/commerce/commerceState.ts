@@ -30,8 +30,8 @@ export interface RebateOutcome {
   remainToTargetFen: number | null
 }
 
-/** 0 unpaid, 1 paid (pickup code issued), 2 cancelled. */
-export type FixtureOrderStatus = 0 | 1 | 2
+/** 0 unpaid, 1 paid (pickup code issued), 2 cancelled, 3 delivering, 5 prepared (awaiting pickup), 6 verified. */
+export type FixtureOrderStatus = 0 | 1 | 2 | 3 | 5 | 6
 
 export interface FixtureOrder {
   orderNo: string

@@ -5,6 +5,7 @@ import { commerceStateOf, type CommerceState, type FixtureOrder, type RebateOutc
 import { fenToYuanText } from './money'
 import { readAlipayOrder, readWechatOrder } from './paymentSigning'
 import { releaseOrderRebate } from '../routes/rebateState'
+import { chinaTimeText } from '../routes/chinaTime'
 
 /** An order of at least this much releases rebate red packets. */
 export const REBATE_THRESHOLD_FEN = 500
@@ -16,12 +17,9 @@ function pad(value: number): string {
   return String(value).padStart(2, '0')
 }
 
-/** The server's time text: "2024-05-01 08:30:00" in the fixture's local time. */
+/** The server's time text, "2024-05-01 08:30:00" in China time, as the app reads it whatever the machine's zone. */
 export function serverTime(date = new Date()): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  )
+  return chinaTimeText(date.getTime())
 }
 
 export function newOrderNo(commerce: CommerceState, date = new Date()): string {

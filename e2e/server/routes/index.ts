@@ -13,6 +13,11 @@ import { registerOrderRoutes } from './order'
 import { registerPayRoutes } from './pay'
 import { registerRebateTriggerRoutes } from './rebateTrigger'
 import { registerDictRoutes } from './dict'
+import { registerOrderQueryRoutes } from './orderQuery'
+import { registerMerchantOrderRoutes } from './merchantOrder'
+import { registerVerifyRoutes } from './verify'
+import { registerUserHubRoutes } from './userHub'
+import { registerHomeRoutes } from './home'
 
 /** Every endpoint module of the API; each registers its paths below /mhjf-api. */
 export const API_ROUTE_MODULES: ReadonlyArray<(router: Router) => void> = [
@@ -30,4 +35,9 @@ export const API_ROUTE_MODULES: ReadonlyArray<(router: Router) => void> = [
   registerPayRoutes,
   registerRebateTriggerRoutes,
   registerDictRoutes,
+  registerOrderQueryRoutes,
+  registerMerchantOrderRoutes,
+  registerVerifyRoutes,
+  registerUserHubRoutes,
+  registerHomeRoutes,
 ]

@@ -11,6 +11,7 @@ import { eggDiscountFenOf, isEggProduct, POINT_DEDUCT_RATIO, subtotalFenOf, type
 import { bodyRecord, positiveInt } from '../commerce/requestFields'
 import { catalogOf } from './product'
 import { pointsOf } from './rewardState'
+import { findSeedStore } from './store'
 
 export const EGG_COUPONS_PATH = '/app/order/eggCoupons'
 export const CHECKOUT_ASSETS_PATH = '/app/order/checkoutAssets'
@@ -33,12 +34,17 @@ function knownItems(rawItems: unknown, quantityKey: 'num' | 'quantity', catalog:
   return items
 }
 
-function orderDetail(order: FixtureOrder): Record<string, unknown> {
+/** The buyer's view of an order, as the detail and the list give it. */
+export function orderDetail(order: FixtureOrder): Record<string, unknown> {
+  const store = findSeedStore(order.storeId)
   return {
     orderNo: order.orderNo,
     status: order.status,
     orderType: 2,
-    pickupCode: order.status === 1 ? order.pickupCode : '',
+    // issued at payment; an unpaid or cancelled order has none
+    pickupCode: order.status === 0 || order.status === 2 ? '' : order.pickupCode,
+    store: store ? { storeName: store.storeName, address: store.address } : null,
+    addressSnapshot: store?.address ?? '',
     createTime: order.createTime,
     payTime: order.payTime,
     payMethod: order.payMethod,

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { commerceStateOf, type FixtureOrder } from '../commerce/commerceState'
+import { SEED_CONSUMER, SEED_MERCHANT } from '../seed'
+import { startFixtureServer, type FixtureServer } from '../server'
+import { issueToken } from '../state'
+
+interface Envelope<T = unknown> {
+  code: number
+  message: string
+  data: T
+}
+
+describe('the buyer order list, cancel and receipt', () => {
+  let server: FixtureServer
+  let token: string
+
+  beforeAll(async () => {
+    server = await startFixtureServer()
+  })
+
+  beforeEach(() => {
+    server.holder.reset()
+    token = issueToken(server.holder.state, SEED_CONSUMER.id)
+  })
+
+  afterAll(() => server.stop())
+
+  async function call<T = unknown>(method: string, path: string, body?: unknown, as = token): Promise<Envelope<T>> {
+    const response = await fetch(`${server.url}/mhjf-api${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${as}`, 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return (await response.json()) as Envelope<T>
+  }
+
+  /** Orders put straight into the store: n of them, the last one newest. */
+  function seedOrders(statuses: FixtureOrder['status'][], userId = SEED_CONSUMER.id): string[] {
+    const commerce = commerceStateOf(server.holder.state)
+    return statuses.map((status, index) => {
+      const orderNo = `MH2026050100${String(index + 1).padStart(2, '0')}-${userId}`
+      commerce.orders.set(orderNo, {
+        orderNo, userId, storeId: 1, status, payMethod: 'aliPay', items: [], totalFen: 100, eggDiscountFen: 0,
+        pointDiscountFen: 0, realPayFen: 100, remark: '', pickupCode: status === 0 ? '' : '123456',
+        createTime: '2026-05-01 10:00:00', payTime: '', rebate: null,
+      })
+      return orderNo
+    })
+  }
+
+  it('lists only the caller\'s own orders, newest first, by status and page', async () => {
+    const mine = seedOrders([0, 1, 1, 5, 0, 0, 0, 0, 0, 0, 0, 0])
+    seedOrders([0], SEED_MERCHANT.id)
+    const first = await call<{ orderNo: string }[]>('GET', '/app/order/list?pageNum=1&pageSize=10')
+    const second = await call<{ orderNo: string }[]>('GET', '/app/order/list?pageNum=2&pageSize=10')
+    expect(first.data.map((o) => o.orderNo)).toEqual([...mine].reverse().slice(0, 10))
+    expect(second.data.map((o) => o.orderNo)).toEqual([mine[1], mine[0]])
+    const ready = await call<{ orderNo: string; pickupCode: string; store: { storeName: string } }[]>('GET', '/app/order/list?status=5&pageNum=1&pageSize=10')
+    expect(ready.data).toMatchObject([{ orderNo: mine[3], pickupCode: '123456' }])
+    expect(ready.data[0]!.store.storeName).not.toBe('')
+    expect((await call('GET', '/app/order/list?refundOnly=true&pageNum=1&pageSize=10')).data).toEqual([])
+    expect((await call('GET', `/app/order/list?userId=${SEED_MERCHANT.id}&pageNum=1&pageSize=10`)).code).toBe(403)
+  })
+
+  it('cancels only an own unpaid order; receipt only for one on its way', async () => {
+    const [unpaid, paid] = seedOrders([0, 1])
+    const [others] = seedOrders([0], SEED_MERCHANT.id)
+    expect((await call('POST', '/app/order/delete', { orderNo: others })).code).toBe(404)
+    expect((await call('POST', '/app/order/delete', { orderNo: paid })).code).toBe(400)
+    expect((await call('POST', '/app/order/delete', { orderNo: unpaid })).code).toBe(200)
+    expect(commerceStateOf(server.holder.state).orders.has(unpaid!)).toBe(false)
+    expect((await call('POST', '/app/order/updateStatus', { orderNo: paid, status: 4 })).code).toBe(400)
+    commerceStateOf(server.holder.state).orders.get(paid!)!.status = 3
+    expect((await call('POST', '/app/order/updateStatus', { orderNo: paid, status: 6 })).code).toBe(400)
+    expect((await call('POST', '/app/order/updateStatus', { orderNo: paid, status: 4 })).code).toBe(200)
+    expect((await call<{ status: number }>('GET', `/app/order/detail?orderNo=${paid}`)).data.status).toBe(4)
+  })
+})

@@ -1,0 +1,100 @@
+import type { IncomingHttpHeaders } from 'node:http'
+import { bizError } from '../authCodes'
+import { ok } from '../envelope'
+import type { Router } from '../router'
+import type { SeedStore } from '../seed'
+import type { FixtureState } from '../state'
+import { commerceStateOf, type EggCouponRecord, type FixtureOrder } from '../commerce/commerceState'
+import { fenToYuan } from '../commerce/money'
+import { applyPaymentNotices } from '../commerce/orders'
+import { bodyRecord, positiveInt } from '../commerce/requestFields'
+import { merchantStoreOf } from './merchantOrder'
+
+export const VERIFY_QUERY_PATH = '/app/marketing/verify/query'
+export const VERIFY_CONFIRM_PATH = '/app/marketing/verify/confirm'
+
+const EGG_COUPON_PREFIX = 'EC'
+const EGGS_PER_COUPON = 1
+const NOT_FOUND_MESSAGE = '未找到对应券码'
+
+export const VERIFY_REFUSALS = {
+  otherStore: { code: 40004001, message: '只能核销本店的券码' },
+  notFound: { code: 40004002, message: NOT_FOUND_MESSAGE },
+  used: { code: 40004003, message: '该券码已核销' },
+} as const
+
+/** The printed number of an egg coupon: "EC" and its id, six digits. */
+export function eggCouponNo(coupon: Pick<EggCouponRecord, 'id'>): string {
+  return `${EGG_COUPON_PREFIX}${String(coupon.id).padStart(6, '0')}`
+}
+
+function refuse(reason: { code: number; message: string }): never {
+  throw bizError(reason.code, reason.message)
+}
+
+/** The merchant's own store, and the store the request names must be that one. */
+function verifyingStore(state: FixtureState, headers: IncomingHttpHeaders, storeId: unknown): SeedStore {
+  const store = merchantStoreOf(state, headers)
+  if (positiveInt(storeId) !== store.id) refuse(VERIFY_REFUSALS.otherStore)
+  return store
+}
+
+type Found = { kind: 'order'; order: FixtureOrder } | { kind: 'coupon'; coupon: EggCouponRecord } | null
+
+function findCode(state: FixtureState, store: SeedStore, code: string): Found {
+  if (!code) return null
+  const commerce = applyPaymentNotices(state)
+  const order = [...commerce.orders.values()].find(
+    (candidate) => candidate.storeId === store.id && candidate.pickupCode !== '' && candidate.pickupCode === code,
+  )
+  if (order) return { kind: 'order', order }
+  const coupon = commerceStateOf(state).eggCoupons.find((candidate) => eggCouponNo(candidate) === code.toUpperCase())
+  return coupon ? { kind: 'coupon', coupon } : null
+}
+
+const isOpenForPickup = (order: FixtureOrder): boolean => order.status === 1 || order.status === 5
+
+function describe(found: NonNullable<Found>): Record<string, unknown> {
+  if (found.kind === 'order') {
+    return {
+      type: 'order_pickup',
+      orderNo: found.order.orderNo,
+      pickupCode: found.order.pickupCode,
+      realPay: fenToYuan(found.order.realPayFen),
+    }
+  }
+  return {
+    type: 'egg_coupon',
+    couponNo: eggCouponNo(found.coupon),
+    eggNum: EGGS_PER_COUPON,
+    getType: 1,
+    status: found.coupon.used ? 2 : 1,
+    statusText: found.coupon.used ? '已使用' : '未使用',
+  }
+}
+
+export function registerVerifyRoutes(router: Router): void {
+  router.get(VERIFY_QUERY_PATH, ({ state, headers, query }) => {
+    const store = verifyingStore(state, headers, query.get('storeId'))
+    const found = findCode(state, store, (query.get('code') ?? '').trim())
+    if (!found) return ok(null, NOT_FOUND_MESSAGE)
+    if (found.kind === 'order' && !isOpenForPickup(found.order)) return ok(null, VERIFY_REFUSALS.used.message)
+    return ok(describe(found))
+  })
+
+  router.post(VERIFY_CONFIRM_PATH, ({ state, headers, body }) => {
+    const fields = bodyRecord(body)
+    const store = verifyingStore(state, headers, fields.storeId)
+    const code = typeof fields.code === 'string' ? fields.code.trim() : ''
+    const found = findCode(state, store, code)
+    if (!found) refuse(VERIFY_REFUSALS.notFound)
+    if (found.kind === 'order') {
+      if (!isOpenForPickup(found.order)) refuse(VERIFY_REFUSALS.used)
+      found.order.status = 6
+      return ok({ msg: `订单 ${found.order.orderNo} 已核销，请交付商品` })
+    }
+    if (found.coupon.used) refuse(VERIFY_REFUSALS.used)
+    found.coupon.used = true
+    return ok({ msg: `已核销 ${EGGS_PER_COUPON} 枚土鸡蛋` })
+  })
+}

@@ -1,0 +1,163 @@
+/**
+ * The order detail: one order, loaded when the page loads and again only after
+ * the page's own steps (receipt confirmed, payment, a countdown's expiry).
+ */
+import { computed, ref, shallowRef } from 'vue'
+import { onLoad, onUnload, shell, shellTimers } from '@/platform'
+import { fetchOrderDetail, updateOrderStatus, type OrderItem, type OrderRecord } from '@/api/order'
+import { getRefundReasons, loadOrderDictionaries, ORDER_STATUS_PENDING_PAYMENT } from '@/utils/commerce/orderStatus'
+import { createPayCountdown } from '@/utils/commerce/payCountdown'
+import { showConfirm, showToast } from '@/utils/feedback'
+import { isRefundAllowed } from './orderDetailView'
+import { productUrlOf } from './orderCardView'
+import { usePayAgain } from './usePayAgain'
+
+export const DETAIL_RELOAD_DELAY_MS = 800
+export const BANNER_EXPIRED_TEXT = '已超时自动取消'
+export const REFUND_PENDING_TEXT = '功能开发中'
+const ORDER_STATUS_RECEIVED = 4
+
+export function useOrderDetail() {
+  const orderNo = ref('')
+  const order = shallowRef<OrderRecord | null>(null)
+  const loading = ref(false)
+  const countdownText = ref('')
+  const refundReasons = ref<string[]>([])
+  let openRefundRequested = false
+  const bannerCountdown = createPayCountdown()
+  // an order the server still reports unpaid after its deadline is reloaded once, not again and again
+  let expiryReloaded = false
+  let reloadTimer: ReturnType<typeof shellTimers.setTimeout> | null = null
+
+  const isUnpaid = computed(() => order.value?.status === ORDER_STATUS_PENDING_PAYMENT)
+  const refundAllowed = computed(() => isRefundAllowed(order.value))
+
+  function writeText(text: string): void {
+    countdownText.value = text
+  }
+
+  function onBannerExpired(): void {
+    countdownText.value = BANNER_EXPIRED_TEXT
+    if (expiryReloaded) return
+    expiryReloaded = true
+    void loadOrder()
+  }
+
+  function startBannerCountdown(): void {
+    const current = order.value
+    if (current?.status === ORDER_STATUS_PENDING_PAYMENT && current.createTime) {
+      bannerCountdown.start(current.createTime, writeText, onBannerExpired)
+    } else {
+      bannerCountdown.clear()
+      countdownText.value = ''
+    }
+  }
+
+  function openRefund(): void {
+    // the refund request sheet is not part of this build yet
+    showToast(REFUND_PENDING_TEXT)
+  }
+
+  async function loadOrder(): Promise<void> {
+    if (!orderNo.value) return
+    loading.value = true
+    try {
+      const reply = await fetchOrderDetail(orderNo.value)
+      order.value = reply.data ?? null
+      startBannerCountdown()
+      if (openRefundRequested && isRefundAllowed(order.value)) {
+        openRefundRequested = false
+        openRefund()
+      }
+    } catch {
+      showToast('加载失败')
+    } finally {
+      loading.value = false
+    }
+  }
+
+  function reloadLater(): void {
+    if (reloadTimer !== null) shellTimers.clearTimeout(reloadTimer)
+    reloadTimer = shellTimers.setTimeout(() => {
+      reloadTimer = null
+      void loadOrder()
+    }, DETAIL_RELOAD_DELAY_MS)
+  }
+
+  const payAgain = usePayAgain({
+    countdownText,
+    reload: () => void loadOrder(),
+    reloadDelayMs: DETAIL_RELOAD_DELAY_MS,
+    onClosed: () => {
+      if (isUnpaid.value) startBannerCountdown()
+    },
+  })
+
+  function pay(): void {
+    const current = order.value
+    if (!current) return
+    bannerCountdown.clear()
+    payAgain.open({ orderNo: current.orderNo || orderNo.value, createTime: current.createTime ?? '' })
+  }
+
+  async function confirmReceipt(): Promise<void> {
+    if (!(await showConfirm({ title: '确认收货', message: '确定已收到全部商品吗？' }))) return
+    try {
+      await updateOrderStatus({ orderNo: orderNo.value, status: ORDER_STATUS_RECEIVED })
+    } catch {
+      showToast('操作失败')
+      return
+    }
+    showToast({ title: '已确认收货', icon: 'success' })
+    reloadLater()
+  }
+
+  function reselectStore(): void {
+    if (isUnpaid.value) shell.nav.switchTab('/pages/index/index').catch(() => undefined)
+  }
+
+  function openRefundProgress(): void {
+    if (orderNo.value) shell.nav.push(`/pages/order/refund?orderNo=${encodeURIComponent(orderNo.value)}`).catch(() => undefined)
+  }
+
+  function openRebate(): void {
+    shell.nav.switchTab('/pages/rebate/index').catch(() => undefined)
+  }
+
+  function openProduct(item: OrderItem): void {
+    const url = productUrlOf(item, orderNo.value)
+    if (url) shell.nav.push(url).catch(() => undefined)
+  }
+
+  onLoad(async (query) => {
+    orderNo.value = typeof query.orderNo === 'string' ? query.orderNo : ''
+    openRefundRequested = query.action === 'refund'
+    await loadOrderDictionaries()
+    refundReasons.value = getRefundReasons()
+    await loadOrder()
+  })
+
+  onUnload(() => {
+    bannerCountdown.clear()
+    payAgain.dispose()
+    if (reloadTimer !== null) shellTimers.clearTimeout(reloadTimer)
+    reloadTimer = null
+  })
+
+  return {
+    orderNo,
+    order,
+    loading,
+    countdownText,
+    refundAllowed,
+    refundReasons,
+    payAgain,
+    pay,
+    confirmReceipt,
+    reselectStore,
+    openRefund,
+    openRefundProgress,
+    openRebate,
+    openProduct,
+  }
+}
