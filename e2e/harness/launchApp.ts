@@ -6,7 +6,8 @@ import { startFixtureServer, type FixtureServer } from '../server/server'
 import { findChromium } from './chromiumPath'
 import { createPageErrorLog, watchContextPages, type PageErrorLog } from './errorLog'
 
-export const DIST_DIR = fileURLToPath(new URL('../../dist', import.meta.url))
+/** The built app; MHJF_DIST_DIR points a run at another build (one per working copy). */
+export const DIST_DIR = process.env.MHJF_DIST_DIR ?? fileURLToPath(new URL('../../dist', import.meta.url))
 
 export const PHONE_VIEWPORT = { width: 375, height: 667 } as const
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestPlatform } from '@/platform'
 import { registerAppWideComponents } from '@/app-config/appWideComponents'
 import OrderDetailPage from '@/pages/order/detail.vue'
-import SearchPage from '@/pages/search/index.vue'
+import GameListPage from '@/pages/game/list.vue'
 import EggsTabPage from '@/pages/eggs/index.vue'
 
 function mountPage(component: object, route: string) {
@@ -12,7 +12,7 @@ function mountPage(component: object, route: string) {
 
 describe('PendingPage', () => {
   it('draws its own bar with the route title only on routes that draw their own bar', () => {
-    expect(mountPage(SearchPage, 'pages/search/index').wrapper.get('[data-testid="pending-title"]').text()).toBe('搜索')
+    expect(mountPage(GameListPage, 'pages/game/list').wrapper.get('[data-testid="pending-title"]').text()).toBe('游戏试玩大厅')
     expect(mountPage(OrderDetailPage, 'pages/order/detail').wrapper.find('[data-testid="pending-title"]').exists()).toBe(false)
   })
 

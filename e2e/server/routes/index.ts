@@ -18,6 +18,8 @@ import { registerMerchantOrderRoutes } from './merchantOrder'
 import { registerVerifyRoutes } from './verify'
 import { registerUserHubRoutes } from './userHub'
 import { registerHomeRoutes } from './home'
+import { registerProductDetailRoutes } from './productDetail'
+import { registerSearchRoutes } from './search'
 
 /** Every endpoint module of the API; each registers its paths below /mhjf-api. */
 export const API_ROUTE_MODULES: ReadonlyArray<(router: Router) => void> = [
@@ -40,4 +42,6 @@ export const API_ROUTE_MODULES: ReadonlyArray<(router: Router) => void> = [
   registerVerifyRoutes,
   registerUserHubRoutes,
   registerHomeRoutes,
+  registerSearchRoutes,
+  registerProductDetailRoutes,
 ]

@@ -1,0 +1,1 @@
+export type SearchStatus = 'more' | 'loading' | 'noMore'
