@@ -20,6 +20,14 @@ import { registerUserHubRoutes } from './userHub'
 import { registerHomeRoutes } from './home'
 import { registerProductDetailRoutes } from './productDetail'
 import { registerSearchRoutes } from './search'
+import { registerSecurityRoutes } from './security'
+import { registerAccountCenterRoutes } from './accountCenter'
+import { registerCommunityRoutes } from './community'
+import { registerMerchandiseRoutes } from './merchandise'
+import { registerAddressAndPointsRoutes } from './addressAndPoints'
+import { registerWalletRoutes } from './wallet'
+import { registerRewardPagesRoutes } from './rewardPages'
+import { registerFlashEarnRoutes } from './flashEarn'
 
 /** Every endpoint module of the API; each registers its paths below /mhjf-api. */
 export const API_ROUTE_MODULES: ReadonlyArray<(router: Router) => void> = [
@@ -44,4 +52,12 @@ export const API_ROUTE_MODULES: ReadonlyArray<(router: Router) => void> = [
   registerHomeRoutes,
   registerSearchRoutes,
   registerProductDetailRoutes,
+  registerSecurityRoutes,
+  registerAccountCenterRoutes,
+  registerCommunityRoutes,
+  registerMerchandiseRoutes,
+  registerAddressAndPointsRoutes,
+  registerWalletRoutes,
+  registerRewardPagesRoutes,
+  registerFlashEarnRoutes,
 ]
