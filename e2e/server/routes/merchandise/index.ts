@@ -1,6 +1,7 @@
 import type { Router } from '../../router'
+import { registerProductPublishRoutes } from './productPublish'
 
 /** Registers this area's endpoint modules. */
 export function registerMerchandiseRoutes(router: Router): void {
-  void router
+  registerProductPublishRoutes(router)
 }
