@@ -37,6 +37,8 @@ interface StoredSession extends SessionRecord {
 
 /** Runs inside the page: it may use nothing from this module's scope. */
 function writeSessionToStorage({ prefix, token, userInfo }: StoredSession): void {
+  // init scripts run in every frame too; a sandboxed web view has no storage
+  if (window !== window.top) return
   localStorage.setItem(`${prefix}token`, JSON.stringify(token))
   localStorage.setItem(`${prefix}userInfo`, JSON.stringify(userInfo))
 }

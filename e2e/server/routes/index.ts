@@ -20,6 +20,7 @@ import { registerUserHubRoutes } from './userHub'
 import { registerHomeRoutes } from './home'
 import { registerProductDetailRoutes } from './productDetail'
 import { registerSearchRoutes } from './search'
+import { registerGameRoutes } from './game'
 import { registerSecurityRoutes } from './security'
 import { registerAccountCenterRoutes } from './accountCenter'
 import { registerCommunityRoutes } from './community'
@@ -52,6 +53,7 @@ export const API_ROUTE_MODULES: ReadonlyArray<(router: Router) => void> = [
   registerHomeRoutes,
   registerSearchRoutes,
   registerProductDetailRoutes,
+  registerGameRoutes,
   registerSecurityRoutes,
   registerAccountCenterRoutes,
   registerCommunityRoutes,
