@@ -3,7 +3,7 @@ import { SEED_CONSUMER, SEED_MERCHANT } from './seed'
 import type { FixtureState, UserRecord } from './state'
 
 export type LoginProvider = 'weixin' | 'alipay'
-export type SmsPurpose = 'bind' | 'register' | 'reset'
+export type SmsPurpose = 'bind' | 'register' | 'reset' | 'changePhone' | 'delete'
 
 /** What the account area keeps beside the user records of the shared state. */
 export interface AccountProfile {

@@ -1,6 +1,11 @@
 import type { Router } from '../../router'
+import { registerAccountDeletionRoutes } from './accountDeletion'
+import { registerAccountSecurityRoutes } from './accountSecurity'
+import { registerProviderUnbindRoutes } from './providerUnbind'
 
 /** Registers this area's endpoint modules. */
 export function registerSecurityRoutes(router: Router): void {
-  void router
+  registerAccountSecurityRoutes(router)
+  registerProviderUnbindRoutes(router)
+  registerAccountDeletionRoutes(router)
 }
