@@ -303,3 +303,71 @@ export const SEED_EGG_COUPONS: readonly SeedEggCoupon[] = [
   { id: 801, userId: SEED_CONSUMER.id },
   { id: 802, userId: SEED_CONSUMER.id },
 ]
+
+// ---------------------------------------------------------------- notifications
+
+export interface SeedNotification {
+  id: number
+  userId: number
+  title: string
+  summary: string
+  content: string
+  notifyType: number
+  /** how long before the fixture's start it was sent */
+  minutesAgo: number
+  isRead: 0 | 1
+}
+
+/** The consumer starts with three unread notifications (the home bell's count) and one read; the merchant with one read. */
+export const SEED_NOTIFICATIONS: readonly SeedNotification[] = [
+  {
+    id: 9001,
+    userId: SEED_CONSUMER.id,
+    title: '订单已可自提',
+    summary: '您的订单已备好，请凭取货码到店自提',
+    content: '您在沐禾鲜生·人民广场店的订单已备好。\n请凭六位取货码到店自提，门店营业时间 8:00-22:00。',
+    notifyType: 3,
+    minutesAgo: 5,
+    isRead: 0,
+  },
+  {
+    id: 9002,
+    userId: SEED_CONSUMER.id,
+    title: '积分到账 +20',
+    summary: '',
+    content: '完成每日签到，获得 20 积分。',
+    notifyType: 2,
+    minutesAgo: 3 * 60,
+    isRead: 0,
+  },
+  {
+    id: 9003,
+    userId: SEED_CONSUMER.id,
+    title: '周末鲜果节 满59减10',
+    summary: '本周六、周日到店下单立享优惠',
+    content: '',
+    notifyType: 4,
+    minutesAgo: 2 * 24 * 60,
+    isRead: 0,
+  },
+  {
+    id: 9004,
+    userId: SEED_CONSUMER.id,
+    title: '服务协议更新提示',
+    summary: '我们更新了用户服务协议与隐私政策',
+    content: '为更好地保护您的个人信息，我们更新了《用户服务协议》与《隐私政策》，可在「设置-隐私设置」中查看。',
+    notifyType: 1,
+    minutesAgo: 10 * 24 * 60,
+    isRead: 1,
+  },
+  {
+    id: 9005,
+    userId: SEED_MERCHANT.id,
+    title: '门店营业时间调整',
+    summary: '平台已同步您提交的营业时间',
+    content: '您提交的门店营业时间调整已生效。',
+    notifyType: 5,
+    minutesAgo: 24 * 60,
+    isRead: 1,
+  },
+]

@@ -2,6 +2,7 @@ import { requireUser, sessionUser } from '../auth'
 import { fail, ok, replyWith } from '../envelope'
 import type { RequestContext, Router } from '../router'
 import type { FixtureState, UserRecord } from '../state'
+import { unreadNotificationCount } from './accountCenter/notifications'
 
 export const HOME_BANNERS_PATH = '/app/home/banners'
 export const HOME_GRID_PATH = '/app/home/grid'
@@ -58,9 +59,6 @@ const GRID_ROWS = [
   { name: '已下架', iconName: '', color: '', actionType: '1', jumpUrl: '/pages/task/index', status: 0, sort: 0 },
 ]
 
-/** unread notifications per seeded user id */
-const UNREAD_COUNTS: ReadonlyMap<number, number> = new Map([[10001, 3]])
-
 function earningsOf(scale: number) {
   return {
     totalEarnings: 12.5 * scale,
@@ -107,7 +105,7 @@ export function registerHomeRoutes(router: Router): void {
   // login optional: a guest has nothing unread
   router.get(UNREAD_COUNT_PATH, ({ state, headers }) => {
     const user = sessionUser(state, headers)
-    return ok(user ? (UNREAD_COUNTS.get(user.id) ?? 0) : 0)
+    return ok(user ? unreadNotificationCount(state, user.id) : 0)
   })
 
   router.get(EARNINGS_STATS_PATH, ({ state, headers }) => {
