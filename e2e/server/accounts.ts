@@ -10,6 +10,7 @@ import {
   type LoginProvider,
 } from './authState'
 import { SEED_CONSUMER, SEED_MERCHANT } from './seed'
+import { profileExtrasOf } from './routes/community/profileRecords'
 import { hashPassword, issueToken, type FixtureState, type UserRecord } from './state'
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
@@ -93,8 +94,9 @@ export function publicProfile(state: FixtureState, user: UserRecord): Record<str
     username: user.username,
     nickname: user.nickname,
     avatar: profile.avatar,
-    bio: '',
-    birthday: '',
+    // kept with the profile edit
+    bio: profileExtrasOf(state, user.id).bio,
+    birthday: profileExtrasOf(state, user.id).birthday,
     gender: profile.gender,
     status: profile.status,
     userType: user.userType,

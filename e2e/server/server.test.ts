@@ -118,14 +118,22 @@ describe('fixture server', () => {
   })
 
   describe('chat socket', () => {
-    it('echoes JSON frames for the session user', async () => {
+    it("echoes the session user's message and sends the service's answer", async () => {
       const token = issueToken(server.holder.state, SEED_CONSUMER.id)
       const ws = await openChat(server, `/mhjf-api/ws/chat/${SEED_CONSUMER.id}`, ['bearer', token])
       if (typeof ws === 'number') throw new Error(`refused with ${ws}`)
       expect(ws.protocol).toBe('bearer')
-      const echoed = new Promise<string>((resolve) => ws.once('message', (data) => resolve(data.toString())))
-      ws.send(JSON.stringify({ type: 'text', content: '你好' }))
-      expect(JSON.parse(await echoed)).toEqual({ type: 'text', content: '你好' })
+      const frames: unknown[] = []
+      const two = new Promise<void>((resolve) =>
+        ws.on('message', (data) => {
+          frames.push(JSON.parse(data.toString()))
+          if (frames.length === 2) resolve()
+        }),
+      )
+      ws.send(JSON.stringify({ senderId: SEED_CONSUMER.id, receiverId: 0, senderType: 0, content: '你好', tempId: 't-1' }))
+      await two
+      expect(frames[0]).toMatchObject({ senderType: 0, content: '你好', tempId: 't-1' })
+      expect(frames[1]).toMatchObject({ senderType: 1 })
       ws.close()
     })
 

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { userOfToken, type StateHolder, type UserRecord } from './state'
+import { answerChatFrame } from './routes/community/chat'
 
 export const CHAT_SOCKET_PREFIX = '/mhjf-api/ws/chat/'
 const BEARER_PROTOCOL = 'bearer'
@@ -29,15 +30,18 @@ function refuse(socket: Duplex, status: number, reason: string): void {
   socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
 }
 
-/** One chat connection of `user`; for now it echoes JSON frames. */
-function serveChat(ws: WebSocket, _user: UserRecord): void {
+/** One chat connection of `user`: the echo of each own message, then the service's answer. */
+function serveChat(ws: WebSocket, user: UserRecord, holder: StateHolder): void {
   ws.on('message', (data, isBinary) => {
     if (isBinary) return
+    let frame: unknown
     try {
-      ws.send(JSON.stringify(JSON.parse(data.toString())))
+      frame = JSON.parse(data.toString())
     } catch {
       ws.send(JSON.stringify({ type: 'error', message: '消息格式错误' }))
+      return
     }
+    for (const reply of answerChatFrame(holder.state, user, frame)) ws.send(JSON.stringify(reply))
   })
 }
 
@@ -60,7 +64,7 @@ export function createChatSocketServer(holder: StateHolder): ChatSocketServer {
         refuse(socket, 403, 'Forbidden')
         return true
       }
-      wss.handleUpgrade(req, socket, head, (ws) => serveChat(ws, user))
+      wss.handleUpgrade(req, socket, head, (ws) => serveChat(ws, user, holder))
       return true
     },
     close() {

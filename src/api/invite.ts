@@ -36,3 +36,27 @@ export function fetchMyInvitees(query: InviteeQuery): Promise<ApiResponse<{ list
   const params = new URLSearchParams({ userId: String(query.userId), page: String(query.page), limit: String(query.limit) })
   return apiClient.get<{ list: InviteeRecord[] }>(`/app/marketing/invite/myInvitees?${params.toString()}`)
 }
+
+/** The user's own code with the server-made QR picture and the registration link. */
+export interface InviteCodeInfo {
+  inviteCode: string
+  /** a ready image source */
+  qrCodeBase64: string
+  registerLink: string
+}
+
+export interface InviterInfo {
+  nickname?: string
+  avatar?: string
+  inviteCode?: string
+  /** "T" between date and time */
+  createTime?: string
+}
+
+export function fetchInviteCode(userId: number | string): Promise<ApiResponse<InviteCodeInfo>> {
+  return apiClient.get<InviteCodeInfo>(`/app/marketing/invite/code?userId=${encodeURIComponent(String(userId))}`)
+}
+
+export function fetchMyInviter(userId: number | string): Promise<ApiResponse<InviterInfo | null>> {
+  return apiClient.get<InviterInfo | null>(`/app/marketing/invite/myInviter?userId=${encodeURIComponent(String(userId))}`)
+}

@@ -51,3 +51,18 @@ export function nearbyStoresPath(query: NearbyStoresQuery): string {
 export function fetchNearbyStores(query: NearbyStoresQuery = {}): Promise<ApiResponse<StoreInfo[] | null>> {
   return apiClient.get<StoreInfo[] | null>(nearbyStoresPath(query))
 }
+
+/** What the store edit sheet sends; `status` is 1 open or 0 closed once chosen, else the store's own. */
+export interface StoreUpdateRequest {
+  id: number | string
+  storeName: string
+  address: string
+  phone: string
+  status: number
+  lat: number | null
+  lng: number | null
+}
+
+export function updateStore(body: StoreUpdateRequest): Promise<ApiResponse<unknown>> {
+  return apiClient.post('/app/product/store/update', body, { auth: 'required' })
+}

@@ -35,3 +35,17 @@ export function fetchWalletBalance(userId: number | string): Promise<ApiResponse
 export function fetchInvestmentWallet(userId: number | string): Promise<ApiResponse<InvestmentWallet | null>> {
   return apiClient.get<InvestmentWallet | null>(`/app/wallet/investment/wallet${userIdQuery(userId)}`)
 }
+
+/** The profile edit sheet's save; `username` only when the user chose one for the first time. */
+export interface ProfileUpdateRequest {
+  avatar: string
+  nickname: string
+  bio: string
+  birthday: string | null
+  gender: number
+  username?: string
+}
+
+export function updateUserProfile(body: ProfileUpdateRequest): Promise<ApiResponse<unknown>> {
+  return apiClient.post('/app/user/update', body, { auth: 'required' })
+}

@@ -2,6 +2,7 @@ import { requireUser } from '../auth'
 import { fail, ok, replyWith } from '../envelope'
 import type { Router } from '../router'
 import { SEED_STORES, type SeedStore } from '../seed'
+import { communityStoreOf } from './community/storeRecords'
 
 export const NEARBY_STORES_PATH = '/app/product/store/nearby'
 export const MY_STORE_PATH = '/app/product/store/myStore'
@@ -70,6 +71,9 @@ export function registerStoreRoutes(router: Router): void {
     const user = requireUser(state, headers)
     const asked = query.get('userId')
     if (asked !== null && asked !== String(user.id)) throw replyWith(403, fail(403, '无权查看其他用户的门店'))
+    // an application or an edited store is kept by the account area
+    const kept = communityStoreOf(state, user.id)
+    if (kept) return ok(kept)
     const store = ownStoreOf(user.id)
     if (!store) return ok(null)
     const { ownerId: _ownerId, ...record } = store
