@@ -1,6 +1,11 @@
 import type { Router } from '../../router'
+import { registerRebateClaimRoutes } from './rebateClaims'
+import { registerTaskHallRoutes } from './taskHall'
+import { registerWelfareFundRoutes } from './welfareFund'
 
 /** Registers this area's endpoint modules. */
 export function registerRewardPagesRoutes(router: Router): void {
-  void router
+  registerRebateClaimRoutes(router)
+  registerWelfareFundRoutes(router)
+  registerTaskHallRoutes(router)
 }
