@@ -1,6 +1,9 @@
 import type { Router } from '../../router'
+import { registerAddressRoutes } from './address'
+import { registerGeoRoutes } from './geo'
 
 /** Registers this area's endpoint modules. */
 export function registerAddressAndPointsRoutes(router: Router): void {
-  void router
+  registerAddressRoutes(router)
+  registerGeoRoutes(router)
 }
