@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http'
 import { requireUser } from '../auth'
 import { bizError } from '../authCodes'
-import { fail, ok } from '../envelope'
+import { ok } from '../envelope'
 import type { Router } from '../router'
 import type { SeedStore } from '../seed'
 import type { FixtureState } from '../state'
@@ -10,6 +10,7 @@ import { fenToYuan } from '../commerce/money'
 import { applyPaymentNotices } from '../commerce/orders'
 import { bodyRecord, positiveInt } from '../commerce/requestFields'
 import { ownStoreOf } from './store'
+import { auditRefund, hasPendingRefund, orderRefundFields } from './merchandise/refunds'
 
 export const MERCHANT_ORDER_LIST_PATH = '/app/order/merchant/list'
 export const MERCHANT_ORDER_PREP_PATH = '/app/order/merchant/prep'
@@ -48,13 +49,14 @@ const TAB_STATUSES: Readonly<Record<string, readonly number[]>> = {
   '1': [1],
   '2': [5],
   '3': [3, 4, 6],
-  // the fixture keeps no refund records yet
+  // the refund tab lists the orders with a refund awaiting review, see inTab
   '4': [],
 }
 
 function inTab(order: FixtureOrder, type: string): boolean {
   // the desk never lists unpaid or cancelled orders
   if (order.status === 0 || order.status === 2) return false
+  if (type === '4') return hasPendingRefund(order)
   const statuses = TAB_STATUSES[type]
   return statuses === undefined ? true : statuses.includes(order.status)
 }
@@ -65,8 +67,6 @@ function merchantRecord(order: FixtureOrder): Record<string, unknown> {
     orderNo: order.orderNo,
     status: order.status,
     orderType: FIXTURE_ORDER_TYPE_PICKUP,
-    refundStatus: 0,
-    refundRecord: null,
     createTime: order.createTime,
     payTime: order.payTime,
     realPay: fenToYuan(order.realPayFen),
@@ -81,6 +81,7 @@ function merchantRecord(order: FixtureOrder): Record<string, unknown> {
       subtotal: fenToYuan(item.unitPriceFen * item.quantity),
       quantity: item.quantity,
     })),
+    ...orderRefundFields(order),
   }
 }
 
@@ -103,7 +104,8 @@ export function registerMerchantOrderRoutes(router: Router): void {
 
   router.post(MERCHANT_ORDER_PREP_PATH, ({ state, headers, body }) => {
     const order = storeOrder(state, merchantStoreOf(state, headers), bodyRecord(body).orderNo)
-    if (order.status !== 1) refuse(MERCHANT_REFUSALS.badState)
+    // an order whose refund awaits review is neither prepared nor handed over
+    if (order.status !== 1 || hasPendingRefund(order)) refuse(MERCHANT_REFUSALS.badState)
     order.status = 5
     return ok(null)
   })
@@ -111,7 +113,7 @@ export function registerMerchantOrderRoutes(router: Router): void {
   router.post(MERCHANT_ORDER_SHIP_PATH, ({ state, headers, body }) => {
     const fields = bodyRecord(body)
     const order = storeOrder(state, merchantStoreOf(state, headers), fields.orderNo)
-    if (order.status !== 5) refuse(MERCHANT_REFUSALS.badState)
+    if (order.status !== 5 || hasPendingRefund(order)) refuse(MERCHANT_REFUSALS.badState)
     // every fixture order is a store pickup: it is handed over against its code only
     if (fields.pickupCode === null || fields.pickupCode === undefined) refuse(MERCHANT_REFUSALS.pickupOnly)
     if (fields.pickupCode !== order.pickupCode) refuse(MERCHANT_REFUSALS.wrongCode)
@@ -120,7 +122,9 @@ export function registerMerchantOrderRoutes(router: Router): void {
   })
 
   router.post(MERCHANT_REFUND_AUDIT_PATH, ({ state, headers, body }) => {
-    storeOrder(state, merchantStoreOf(state, headers), bodyRecord(body).orderNo)
-    return fail(MERCHANT_REFUSALS.noRefund.code, MERCHANT_REFUSALS.noRefund.message)
+    const fields = bodyRecord(body)
+    const order = storeOrder(state, merchantStoreOf(state, headers), fields.orderNo)
+    auditRefund(state, order, fields.isApprove, fields.reason)
+    return ok(null)
   })
 }

@@ -12,6 +12,7 @@ import { bodyRecord, positiveInt } from '../commerce/requestFields'
 import { catalogOf } from './product'
 import { pointsOf } from './rewardState'
 import { findSeedStore } from './store'
+import { itemRefundFields, orderRefundFields } from './merchandise/refunds'
 
 export const EGG_COUPONS_PATH = '/app/order/eggCoupons'
 export const CHECKOUT_ASSETS_PATH = '/app/order/checkoutAssets'
@@ -60,9 +61,9 @@ export function orderDetail(order: FixtureOrder): Record<string, unknown> {
       unitPrice: fenToYuan(item.unitPriceFen),
       subtotal: fenToYuan(item.unitPriceFen * item.quantity),
       quantity: item.quantity,
-      refundableQuantity: item.quantity,
-      refundedQuantity: 0,
+      ...itemRefundFields(order, item),
     })),
+    ...orderRefundFields(order),
   }
 }
 

@@ -5,6 +5,7 @@ import { bodyRecord, positiveInt } from '../commerce/requestFields'
 import type { FixtureOrder } from '../commerce/commerceState'
 import { orderDetail } from './order'
 import { requireUser } from '../auth'
+import { hasRefundRecord } from './merchandise/refunds'
 
 export const ORDER_LIST_PATH = '/app/order/list'
 export const ORDER_UPDATE_STATUS_PATH = '/app/order/updateStatus'
@@ -16,8 +17,8 @@ const STATUS_RECEIVED = 4
 
 /** The filter of a list query: a status, the refund tab, or every order. */
 function matchesQuery(order: FixtureOrder, ctx: RequestContext): boolean {
-  // the fixture keeps no refunds yet, so the refund tab is empty
-  if (ctx.query.get('refundOnly') === 'true') return false
+  // the refund tab: every order that has a refund record
+  if (ctx.query.get('refundOnly') === 'true') return hasRefundRecord(order)
   const status = ctx.query.get('status')
   if (status === null || status === '') return true
   return /^\d+$/.test(status) && order.status === Number(status)

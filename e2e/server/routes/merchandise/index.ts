@@ -1,7 +1,9 @@
 import type { Router } from '../../router'
 import { registerProductPublishRoutes } from './productPublish'
+import { registerRefundRoutes } from './refunds'
 
 /** Registers this area's endpoint modules. */
 export function registerMerchandiseRoutes(router: Router): void {
   registerProductPublishRoutes(router)
+  registerRefundRoutes(router)
 }

@@ -7,14 +7,16 @@ import { onLoad, onUnload, shell, shellTimers } from '@/platform'
 import { fetchOrderDetail, updateOrderStatus, type OrderItem, type OrderRecord } from '@/api/order'
 import { getRefundReasons, loadOrderDictionaries, ORDER_STATUS_PENDING_PAYMENT } from '@/utils/commerce/orderStatus'
 import { createPayCountdown } from '@/utils/commerce/payCountdown'
-import { showConfirm, showToast } from '@/utils/feedback'
-import { isRefundAllowed } from './orderDetailView'
+import { submitRefund } from '@/api/refund'
+import { hideLoading, showConfirm, showLoading, showToast } from '@/utils/feedback'
+import { getRequestErrorMessage } from '@/utils/http/requestError'
+import type { RefundSubmission } from './OrderRefundPopup.vue'
+import { isRefundAllowed, refundableItemsOf } from './orderDetailView'
 import { productUrlOf } from './orderCardView'
 import { usePayAgain } from './usePayAgain'
 
 export const DETAIL_RELOAD_DELAY_MS = 800
 export const BANNER_EXPIRED_TEXT = '已超时自动取消'
-export const REFUND_PENDING_TEXT = '功能开发中'
 const ORDER_STATUS_RECEIVED = 4
 
 export function useOrderDetail() {
@@ -24,6 +26,8 @@ export function useOrderDetail() {
   const countdownText = ref('')
   const refundReasons = ref<string[]>([])
   let openRefundRequested = false
+  const showRefundPopup = ref(false)
+  let refundSubmitting = false
   const bannerCountdown = createPayCountdown()
   // an order the server still reports unpaid after its deadline is reloaded once, not again and again
   let expiryReloaded = false
@@ -31,6 +35,7 @@ export function useOrderDetail() {
 
   const isUnpaid = computed(() => order.value?.status === ORDER_STATUS_PENDING_PAYMENT)
   const refundAllowed = computed(() => isRefundAllowed(order.value))
+  const refundItems = computed(() => (order.value ? refundableItemsOf(order.value) : []))
 
   function writeText(text: string): void {
     countdownText.value = text
@@ -54,8 +59,29 @@ export function useOrderDetail() {
   }
 
   function openRefund(): void {
-    // the refund request sheet is not part of this build yet
-    showToast(REFUND_PENDING_TEXT)
+    showRefundPopup.value = true
+  }
+
+  function closeRefund(): void {
+    showRefundPopup.value = false
+  }
+
+  async function submitRefundRequest(submission: RefundSubmission): Promise<void> {
+    if (refundSubmitting) return
+    refundSubmitting = true
+    showLoading('提交中...')
+    try {
+      await submitRefund({ orderNo: orderNo.value, ...submission })
+      hideLoading()
+      showRefundPopup.value = false
+      showToast({ title: '退款申请已提交', icon: 'success' })
+      reloadLater()
+    } catch (error) {
+      hideLoading()
+      showToast(getRequestErrorMessage(error, '提交失败'))
+    } finally {
+      refundSubmitting = false
+    }
   }
 
   async function loadOrder(): Promise<void> {
@@ -151,11 +177,15 @@ export function useOrderDetail() {
     countdownText,
     refundAllowed,
     refundReasons,
+    refundItems,
+    showRefundPopup,
     payAgain,
     pay,
     confirmReceipt,
     reselectStore,
     openRefund,
+    closeRefund,
+    submitRefundRequest,
     openRefundProgress,
     openRebate,
     openProduct,
