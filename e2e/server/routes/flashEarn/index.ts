@@ -1,6 +1,7 @@
 import type { Router } from '../../router'
+import { registerFlashTaskRoutes } from './flashTasks'
 
 /** Registers this area's endpoint modules. */
 export function registerFlashEarnRoutes(router: Router): void {
-  void router
+  registerFlashTaskRoutes(router)
 }
