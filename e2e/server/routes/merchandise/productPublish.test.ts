@@ -12,7 +12,7 @@ interface Envelope<T = unknown> {
 const OWN = SEED_PRODUCTS.find((product) => product.storeId === SEED_MERCHANT_STORE_ID && product.isSpecial === 1)!
 const OTHER = SEED_PRODUCTS.find((product) => product.storeId === 1)!
 
-describe('merchant product publishing', () => {
+describe('product publishing and reviews', () => {
   let server: FixtureServer
   let consumer: string
   let merchant: string
@@ -60,5 +60,14 @@ describe('merchant product publishing', () => {
     expect((await call('POST', '/app/product/save', merchant, { ...NEW, category: 13 })).code).toBe(400)
     expect((await call('POST', '/app/product/save', merchant, { ...NEW, price: 'abc' })).code).toBe(400)
     expect((await call('GET', `/app/product/merchant_detail?id=${OWN.id}`, merchant)).data).toMatchObject({ id: OWN.id, isSpecial: 1 })
+  })
+
+  it('a review needs a known product, 1 to 5 stars and a text', async () => {
+    const review = { productId: String(OTHER.id), orderId: '', storeId: '1', rating: 4, content: ' 新鲜 ', isAnonymous: 1 }
+    expect((await call('POST', '/app/product/review/submit', consumer, review)).code).toBe(200)
+    expect((await call('POST', '/app/product/review/submit', consumer, { ...review, rating: 6 })).code).toBe(400)
+    expect((await call('POST', '/app/product/review/submit', consumer, { ...review, content: '  ' })).code).toBe(400)
+    expect((await call('POST', '/app/product/review/submit', consumer, { ...review, storeId: '2' })).code).toBe(400)
+    expect((await call('POST', '/app/product/review/submit', consumer, { ...review, userId: SEED_MERCHANT.id })).code).toBe(403)
   })
 })

@@ -1,0 +1,57 @@
+import { requireUser } from '../../auth'
+import { positiveInt, bodyRecord } from '../../commerce/requestFields'
+import { fail, ok, replyWith } from '../../envelope'
+import type { Router } from '../../router'
+import type { FixtureState } from '../../state'
+import { catalogOf } from '../product'
+
+export const REVIEW_SUBMIT_PATH = '/app/product/review/submit'
+const MAX_CONTENT_LENGTH = 500
+
+export interface FixtureReview {
+  userId: number
+  productId: number
+  orderId: string
+  rating: number
+  content: string
+  isAnonymous: boolean
+}
+
+const reviewsByState = new WeakMap<FixtureState, FixtureReview[]>()
+
+export function reviewsOf(state: FixtureState): FixtureReview[] {
+  let reviews = reviewsByState.get(state)
+  if (!reviews) {
+    reviews = []
+    reviewsByState.set(state, reviews)
+  }
+  return reviews
+}
+
+export function registerReviewRoutes(router: Router): void {
+  router.post(REVIEW_SUBMIT_PATH, ({ state, headers, body }) => {
+    const user = requireUser(state, headers)
+    const fields = bodyRecord(body)
+    if (fields.userId !== undefined && String(fields.userId) !== String(user.id)) {
+      throw replyWith(403, fail(403, '无权代他人评价'))
+    }
+    const productId = positiveInt(fields.productId)
+    const product = productId === null ? undefined : catalogOf(state).find((candidate) => candidate.id === productId)
+    if (!product) return fail(404, '商品不存在')
+    const storeId = positiveInt(fields.storeId)
+    if (storeId !== null && storeId !== product.storeId) return fail(400, '门店与商品不符')
+    const rating = typeof fields.rating === 'number' && Number.isInteger(fields.rating) ? fields.rating : 0
+    if (rating < 1 || rating > 5) return fail(400, '评分须为1到5星')
+    const content = typeof fields.content === 'string' ? fields.content : ''
+    if (content.trim() === '' || content.length > MAX_CONTENT_LENGTH) return fail(400, '请输入评价内容')
+    reviewsOf(state).push({
+      userId: user.id,
+      productId: product.id,
+      orderId: typeof fields.orderId === 'string' ? fields.orderId : '',
+      rating,
+      content,
+      isAnonymous: fields.isAnonymous === 1,
+    })
+    return ok(null, '评价成功')
+  })
+}
