@@ -21,6 +21,7 @@ import { registerHomeRoutes } from './home'
 import { registerProductDetailRoutes } from './productDetail'
 import { registerSearchRoutes } from './search'
 import { registerGameRoutes } from './game'
+import { registerPointRankRoutes } from './pointRank'
 import { registerSecurityRoutes } from './security'
 import { registerAccountCenterRoutes } from './accountCenter'
 import { registerCommunityRoutes } from './community'
@@ -54,6 +55,7 @@ export const API_ROUTE_MODULES: ReadonlyArray<(router: Router) => void> = [
   registerSearchRoutes,
   registerProductDetailRoutes,
   registerGameRoutes,
+  registerPointRankRoutes,
   registerSecurityRoutes,
   registerAccountCenterRoutes,
   registerCommunityRoutes,
