@@ -70,3 +70,64 @@ export function claimRebateWatchReward(body: RebateWatchClaim): Promise<ApiRespo
 export function triggerRebateByOrder(orderNo: string): Promise<ApiResponse<RebateTriggerResult | null>> {
   return apiClient.get<RebateTriggerResult | null>('/app/rebate/triggerByOrder', { orderNo }, { silent: true })
 }
+
+/** A claimed rebate red packet; amounts in yuan. */
+export interface RebateClaim {
+  id?: number | string
+  grantId?: number | string
+  orderNo?: string | null
+  amount?: number | string | null
+  /** 1 frozen, 2 released, 3 clawed back; anything else in progress */
+  settleStatus?: number | string | null
+  clawedAmount?: number | string | null
+  createTime?: string | null
+  availableAt?: string | null
+  /** absent, empty or "AD_WATCH": claimed by watching an ad */
+  fulfillmentType?: string | null
+}
+
+/** A rebate rule in force at a store; money in yuan. */
+export interface RebateRule {
+  id?: number | string
+  name?: string | null
+  /** 2 cumulative spending, else a single order */
+  triggerType?: unknown
+  thresholdAmount?: number | string | null
+  minAmount?: number | string | null
+  maxAmount?: number | string | null
+  packNumMin?: number | string | null
+  packNumMax?: number | string | null
+  amountMin?: number | string | null
+  amountMax?: number | string | null
+  dayCount?: number | string | null
+  firstDayPack?: number | string | null
+  /** 1 once, 2 every time, 3 at most maxTimes */
+  repeatMode?: unknown
+  maxTimes?: number | string | null
+}
+
+export interface RebateClaimPage {
+  records?: RebateClaim[] | null
+  list?: RebateClaim[] | null
+}
+
+export const REBATE_CLAIMS_PATH = '/app/rebate/claims'
+export const REBATE_RULES_PATH = '/app/rebate/effectiveRules'
+/** only the first claims are ever fetched; the month filter works on them */
+export const REBATE_CLAIMS_LIMIT = 50
+
+export function fetchRebateClaims(userId: number | string): Promise<ApiResponse<RebateClaimPage | null>> {
+  return apiClient.get<RebateClaimPage | null>(
+    REBATE_CLAIMS_PATH,
+    { userId: String(userId), page: 1, limit: REBATE_CLAIMS_LIMIT },
+    { silent: true },
+  )
+}
+
+export function fetchRebateRules(
+  storeId?: number | string | null,
+  options: Partial<RequestOptions> = {},
+): Promise<ApiResponse<RebateRule[] | null>> {
+  const store = storeId === undefined || storeId === null || String(storeId) === '' ? dashboardStoreId() : String(storeId)
+  return apiClient.get<RebateRule[] | null>(REBATE_RULES_PATH, { storeId: store }, options)
+}

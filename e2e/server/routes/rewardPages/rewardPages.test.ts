@@ -103,6 +103,8 @@ describe('task hall, rebate claims and welfare fund endpoints', () => {
     expect((await extract(1)).code).toBe(200)
     expect((await extract(1)).code).toBe(40003002)
     expect(wallets.get(SEED_CONSUMER.id)).toBe(1000)
+    const ledger = await api<{ list: Row[] }>('GET', `/app/wallet/ledger?userId=${SEED_CONSUMER.id}&page=1&limit=20`)
+    expect(ledger.data.list.slice(0, 2).map((row) => row.bizType)).toEqual([13, 12])
 
     fundStateOf(server.holder.state).deposits[1]!.lockEndsAt = Date.now() - DAY_MS
     expect((await api('POST', '/app/wallet/investment/extract', { userId: SEED_MERCHANT.id, id: 2 })).code).toBe(403)

@@ -1,5 +1,4 @@
 import { requireUser } from '../../auth'
-import { commerceStateOf } from '../../commerce/commerceState'
 import { fenToYuan, yuanTextToFen } from '../../commerce/money'
 import { bodyRecord, positiveInt } from '../../commerce/requestFields'
 import { fail, ok } from '../../envelope'
@@ -8,6 +7,7 @@ import { SEED_CONSUMER } from '../../seed'
 import type { FixtureState } from '../../state'
 import { chinaTimeText, DAY_MS } from '../chinaTime'
 import { claimingUser } from '../rewardClaim'
+import { availableFen, moveBalance } from '../wallet/walletState'
 
 export const FUND_POOL_PATH = '/app/wallet/investment/pool'
 export const FUND_LIST_PATH = '/app/wallet/investment/myList'
@@ -16,6 +16,9 @@ export const FUND_EXTRACT_PATH = '/app/wallet/investment/extract'
 export const FUND_LOCK_MS = 30 * DAY_MS
 export const FUND_POOL_YUAN = 8888.88
 const MAX_LIMIT = 100
+/** ledger kinds of the wallet: money into the fund and back */
+const FUND_IN_BIZ = 12
+const FUND_BACK_BIZ = 13
 
 export interface FundDepositRecord {
   id: number
@@ -84,10 +87,8 @@ export function registerWelfareFundRoutes(router: Router): void {
     const user = claimingUser(ctx, body.userId)
     const amountFen = amountFenOf(body.amount)
     if (amountFen === null) return fail(400, '请输入有效金额')
-    const wallets = commerceStateOf(ctx.state).walletsFen
-    const balance = wallets.get(user.id) ?? 0
-    if (amountFen > balance) return fail(40003001, '余额不足')
-    wallets.set(user.id, balance - amountFen)
+    if (amountFen > availableFen(ctx.state, user.id)) return fail(40003001, '余额不足')
+    moveBalance(ctx.state, user.id, { bizType: FUND_IN_BIZ, direction: 2, amountFen, remark: '福利金转入' })
     const fund = fundStateOf(ctx.state)
     const now = Date.now()
     const deposit: FundDepositRecord = { id: fund.nextId++, userId: user.id, amountFen, investedAt: now, lockEndsAt: now + FUND_LOCK_MS, status: 1 }
@@ -104,8 +105,7 @@ export function registerWelfareFundRoutes(router: Router): void {
     if (deposit.status === 2) return fail(40003002, '该笔福利金已取出')
     if (Date.now() < deposit.lockEndsAt) return fail(40003003, '未到可提现时间')
     deposit.status = 2
-    const wallets = commerceStateOf(ctx.state).walletsFen
-    wallets.set(user.id, (wallets.get(user.id) ?? 0) + deposit.amountFen)
+    moveBalance(ctx.state, user.id, { bizType: FUND_BACK_BIZ, direction: 1, amountFen: deposit.amountFen, remark: '福利金退回' })
     return ok(null)
   })
 }
