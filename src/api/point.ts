@@ -10,3 +10,32 @@ export interface PointAccount {
 export function fetchPointInfo(userId: number | string): Promise<ApiResponse<PointAccount | null>> {
   return apiClient.get<PointAccount | null>(`/app/wallet/point/info?userId=${encodeURIComponent(String(userId))}`)
 }
+
+/** One change of the points balance. */
+export interface PointRecord {
+  /** 1 ad watch, 2 moved to the balance, 6 real-name reward; others other changes */
+  bizType?: number
+  remark?: string
+  /** signed: positive earned, negative spent */
+  pointAmount?: number | string
+  createTime?: string
+  [field: string]: unknown
+}
+
+export interface PointRecordQuery {
+  userId: number | string
+  /** left out by the flash-earn tab */
+  page?: number
+  limit: number
+  /** 0 all, 1 earned, 2 spent */
+  tabType: number
+}
+
+export interface PointRecordPage {
+  list?: PointRecord[] | null
+  [field: string]: unknown
+}
+
+export function fetchPointRecords(query: PointRecordQuery): Promise<ApiResponse<PointRecordPage | null>> {
+  return apiClient.get<PointRecordPage | null>('/app/wallet/point/records', { ...query })
+}
