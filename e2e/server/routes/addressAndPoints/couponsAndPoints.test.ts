@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { commerceStateOf } from '../../commerce/commerceState'
+import { SEED_CONSUMER, SEED_MERCHANT } from '../../seed'
+import { startFixtureServer, type FixtureServer } from '../../server'
+import { issueToken } from '../../state'
+import { addPoints, recordCredit } from '../rewardState'
+
+describe('egg coupon and points endpoints', () => {
+  let server: FixtureServer
+
+  beforeAll(async () => {
+    server = await startFixtureServer()
+  })
+  afterAll(() => server.stop())
+
+  async function get(path: string, token?: string) {
+    const response = await fetch(`${server.url}/mhjf-api${path}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} })
+    return { status: response.status, body: (await response.json()) as { code: number; data: unknown } }
+  }
+
+  it('lists the coupons of one status with their printed codes, to their owner only', async () => {
+    const token = issueToken(server.holder.state, SEED_CONSUMER.id)
+    commerceStateOf(server.holder.state).eggCoupons.find((coupon) => coupon.id === 802)!.used = true
+    const unused = (await get(`/app/marketing/coupon/myEggs?userId=${SEED_CONSUMER.id}&status=1`, token)).body.data
+    expect(unused).toEqual([expect.objectContaining({ id: 801, couponNo: 'EC000801', eggNum: 1, getType: 1, status: 1 })])
+    const used = (await get(`/app/marketing/coupon/myEggs?userId=${SEED_CONSUMER.id}&status=2`, token)).body.data as { getType: number }[]
+    expect(used.map((coupon) => coupon.getType)).toEqual([2])
+    expect((await get(`/app/marketing/coupon/myEggs?userId=${SEED_MERCHANT.id}&status=1`, token)).status).toBe(403)
+  })
+
+  it('gives the balance with today\'s earnings and pages the history by tab', async () => {
+    const state = server.holder.state
+    const token = issueToken(state, SEED_CONSUMER.id)
+    for (let i = 0; i < 3; i++) {
+      recordCredit(state, { sessionId: `s${i}`, userId: SEED_CONSUMER.id, storeId: 1, scene: 'point_watch', kind: 'points', amount: 10 })
+      addPoints(state, SEED_CONSUMER.id, 10)
+    }
+    const info = (await get(`/app/wallet/point/info?userId=${SEED_CONSUMER.id}`, token)).body.data
+    expect(info).toEqual({ usablePoint: 130, todayEarn: 30 })
+    const page = async (query: string) =>
+      ((await get(`/app/wallet/point/records?userId=${SEED_CONSUMER.id}&${query}`, token)).body.data as { list: { bizType: number }[] }).list
+    expect((await page('page=1&limit=2&tabType=0')).map((row) => row.bizType)).toEqual([1, 1])
+    expect((await page('page=2&limit=2&tabType=0')).map((row) => row.bizType)).toEqual([1, 6])
+    expect(await page('page=1&limit=20&tabType=2')).toEqual([])
+    expect((await get(`/app/wallet/point/records?userId=${SEED_CONSUMER.id}&limit=500`, token)).body.code).toBe(400)
+  })
+})

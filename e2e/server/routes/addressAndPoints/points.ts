@@ -1,0 +1,78 @@
+import { fail, ok } from '../../envelope'
+import { commerceStateOf } from '../../commerce/commerceState'
+import { positiveInt } from '../../commerce/requestFields'
+import type { Router } from '../../router'
+import { SEED_POINT_BALANCES } from '../../seed'
+import type { FixtureState } from '../../state'
+import { chinaDay, chinaTimeText, DAY_MS } from '../chinaTime'
+import { pointsOf, rewardStateOf } from '../rewardState'
+import { openedAtOf } from './openedAt'
+import { requireSameUser } from './sameUser'
+
+export const POINT_INFO_PATH = '/app/wallet/point/info'
+export const POINT_RECORDS_PATH = '/app/wallet/point/records'
+export const MAX_POINT_PAGE = 50
+
+/** bizType 1 ad watch, 3 spent on an order, 6 real-name reward (the seed's opening points). */
+interface PointEntry {
+  id: string
+  bizType: number
+  remark: string
+  pointAmount: number
+  at: number
+}
+
+/** The user's points history, newest first, from what the fixture books: the seed, ad views and orders. */
+export function pointHistoryOf(state: FixtureState, userId: number): PointEntry[] {
+  const entries: PointEntry[] = []
+  const opening = SEED_POINT_BALANCES[userId]
+  if (opening) entries.push({ id: 'seed', bizType: 6, remark: '', pointAmount: opening, at: openedAtOf(state) - DAY_MS })
+  rewardStateOf(state).ledger.forEach((credit, index) => {
+    if (credit.userId === userId && credit.kind === 'points') {
+      entries.push({ id: `ad-${index}`, bizType: 1, remark: '', pointAmount: credit.amount, at: credit.at })
+    }
+  })
+  for (const order of commerceStateOf(state).orders.values()) {
+    if (order.userId === userId && order.pointDiscountFen > 0) {
+      const at = Date.parse(`${order.createTime.replace(' ', 'T')}+08:00`)
+      entries.push({
+        id: `order-${order.orderNo}`,
+        bizType: 3,
+        remark: '下单积分抵扣',
+        pointAmount: -order.pointDiscountFen / 100,
+        at: Number.isFinite(at) ? at : Date.now(),
+      })
+    }
+  }
+  return entries.sort((a, b) => b.at - a.at)
+}
+
+export function registerPointRoutes(router: Router): void {
+  router.get(POINT_INFO_PATH, (ctx) => {
+    const user = requireSameUser(ctx, ctx.query.get('userId'))
+    const today = chinaDay(Date.now())
+    const todayEarn = pointHistoryOf(ctx.state, user.id)
+      .filter((entry) => entry.pointAmount > 0 && chinaDay(entry.at) === today)
+      .reduce((sum, entry) => sum + entry.pointAmount, 0)
+    return ok({ usablePoint: pointsOf(ctx.state, user.id), todayEarn })
+  })
+
+  router.get(POINT_RECORDS_PATH, (ctx) => {
+    const user = requireSameUser(ctx, ctx.query.get('userId'))
+    const page = positiveInt(ctx.query.get('page')) ?? 1
+    const limit = positiveInt(ctx.query.get('limit')) ?? 20
+    if (limit > MAX_POINT_PAGE) return fail(400, `每页最多${MAX_POINT_PAGE}条`)
+    const tabType = ctx.query.get('tabType') ?? '0'
+    const all = pointHistoryOf(ctx.state, user.id).filter((entry) =>
+      tabType === '1' ? entry.pointAmount > 0 : tabType === '2' ? entry.pointAmount < 0 : true,
+    )
+    const list = all.slice((page - 1) * limit, page * limit).map((entry) => ({
+      id: entry.id,
+      bizType: entry.bizType,
+      remark: entry.remark,
+      pointAmount: entry.pointAmount,
+      createTime: chinaTimeText(entry.at),
+    }))
+    return ok({ list, total: all.length })
+  })
+}
