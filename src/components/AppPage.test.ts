@@ -46,7 +46,7 @@ describe('AppPage', () => {
     expect(base.attributes('style')).not.toContain('color')
     expect(wrapper.findAllComponents(FeedbackHost)).toHaveLength(1)
     // a single root: the page component's scoped styles reach the page element
-    expect(wrapper.element).toBe(base.element)
+    expect(wrapper.findComponent(AppPage).element).toBe(base.element)
   })
 
   it('marks the page elder in elder mode', () => {
