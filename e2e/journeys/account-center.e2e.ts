@@ -62,6 +62,7 @@ describe('the account centre', () => {
     await cards.first().click()
     await detail().getByTestId('notification-detail-title').filter({ hasText: '订单已可自提' }).waitFor()
     await expect(detail().getByTestId('notification-detail-content').innerText()).resolves.toContain('请凭六位取货码到店自提')
+    await page.screenshot({ path: `${SCREENSHOTS}notification-detail.png` })
     await detail().getByTestId('notification-detail-back').click()
     await expect.poll(() => cards.first().getAttribute('data-read')).toBe('1')
     await list().locator('.mh-nav-bar__back').click()
