@@ -87,12 +87,12 @@ describe('the user hub tab', () => {
     expect([dialogState.visible, toastState.title]).toEqual([true, ''])
   })
 
-  it('the profile edit is a seam for now', async () => {
+  it('the profile tap opens the profile edit sheet', async () => {
     scriptConsumer()
     const tab = openTab()
     await vi.advanceTimersByTimeAsync(0)
     await tab.find('hub-profile').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
-    expect(toastState.title).toBe('功能开发中')
+    expect(tab.find('profile-sheet').exists()).toBe(true)
   })
 })

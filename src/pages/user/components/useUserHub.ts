@@ -24,7 +24,7 @@ export interface UserHubState {
   isMerchant: Ref<boolean>
   store: Ref<HubStore>
   loadUserHub(): Promise<void>
-  showUserHub(): Promise<void>
+  showUserHub(takeMapPick?: () => void): Promise<void>
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -91,9 +91,10 @@ export function useUserHub(): UserHubState {
     if (!isMerchant.value) await loadWallet(session.id)
   }
 
-  async function showUserHub(): Promise<void> {
+  /** `takeMapPick`: the store edit sheet's pending map pick, taken before the login test. */
+  async function showUserHub(takeMapPick?: () => void): Promise<void> {
     rememberTabRoute()
-    // the store edit sheet's pending map pick would be taken here, before the login test
+    takeMapPick?.()
     if (!isLoggedIn()) {
       user.value = { ...LOGGED_OUT_USER }
       return
