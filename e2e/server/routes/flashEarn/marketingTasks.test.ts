@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { SEED_CONSUMER, SEED_MERCHANT } from '../../seed'
+import { startFixtureServer, type FixtureServer } from '../../server'
+import { issueToken } from '../../state'
+import { pointsOf } from '../rewardState'
+
+describe('marketing task endpoints', () => {
+  let server: FixtureServer
+  let token: string
+
+  beforeAll(async () => {
+    server = await startFixtureServer()
+  })
+  afterAll(() => server.stop())
+  beforeEach(() => {
+    server.holder.reset()
+    token = issueToken(server.holder.state, SEED_CONSUMER.id)
+  })
+
+  async function call(method: 'GET' | 'POST', path: string, body?: unknown, auth: string | null = token) {
+    const response = await fetch(`${server.url}/mhjf-api${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: `Bearer ${auth}` } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return (await response.json()) as { code: number; message: string; data: { records?: { id: number; userStatus: number; category: number }[] } | null }
+  }
+
+  it('lists to guests, pages the newbie list and refuses another user\'s view', async () => {
+    const guest = await call('GET', '/app/marketing/task/list?category=1&limit=2', undefined, null)
+    expect(guest.data!.records!.map((task) => task.userStatus)).toEqual([0, 0])
+    const own = await call('GET', `/app/marketing/task/list?userId=${SEED_CONSUMER.id}`)
+    expect(own.data!.records!.find((task) => task.id === 102)!.userStatus).toBe(1)
+    expect((await call('GET', `/app/marketing/task/list?userId=${SEED_MERCHANT.id}`)).code).toBe(403)
+  })
+
+  it('credits a done task once and the real-name reward once', async () => {
+    const before = pointsOf(server.holder.state, SEED_CONSUMER.id)
+    expect((await call('POST', '/app/marketing/task/receive', { taskId: 104, userId: SEED_CONSUMER.id })).message).toBe('任务尚未完成')
+    expect((await call('POST', '/app/marketing/task/receive', { taskId: 102, userId: SEED_MERCHANT.id })).code).toBe(403)
+    expect((await call('POST', '/app/marketing/task/receive', { taskId: 102, userId: SEED_CONSUMER.id })).code).toBe(200)
+    expect((await call('POST', '/app/marketing/task/receive', { taskId: 102, userId: SEED_CONSUMER.id })).message).toBe('奖励已领取')
+    expect(pointsOf(server.holder.state, SEED_CONSUMER.id)).toBe(before + 20)
+    // the seeded consumer's opening points were the real-name reward
+    expect((await call('POST', '/app/wallet/point/claimRealnameReward', { userId: SEED_CONSUMER.id })).message).toBe('积分已领取，不可重复领取')
+    const merchant = issueToken(server.holder.state, SEED_MERCHANT.id)
+    expect((await call('POST', '/app/wallet/point/claimRealnameReward', { userId: SEED_MERCHANT.id }, merchant)).data).toEqual({ reward: 50 })
+  })
+
+  it('takes an order number only for a shopping task and an order of the user\'s own', async () => {
+    const submit = (taskId: number, orderNo: string) =>
+      call('POST', '/app/marketing/task/submitOrder', { taskId, userId: SEED_CONSUMER.id, orderNo })
+    expect((await submit(104, 'X')).message).toBe('该任务无需提交订单')
+    expect((await submit(105, '  ')).message).toBe('请输入订单号')
+    expect((await submit(105, 'NOPE')).message).toBe('订单不存在')
+  })
+})
