@@ -7,14 +7,16 @@ import { launchApp, loginAtFixture, SEED_CONSUMER, storeSessionBeforeLoad, type 
 /**
  * The product page: a logged-in consumer opens a product of the seed store,
  * sees its price and rebate forecast, adds it to the server cart and buys it
- * at once through the checkout sheet, paying by the balance.
+ * at once: the product goes into the cart too and the cart page opens, where
+ * the consumer checks out, paying by the balance.
  */
 
 let app: LaunchedApp
 let page: Page
 
 const detail = (): Locator => page.locator('[data-testid="shell-page"][data-route="pages/product/detail"]')
-const checkoutSheet = () => detail().locator('[data-testid="checkout-popup"].mh-popup--open')
+const cartPage = (): Locator => page.locator('[data-testid="shell-page"][data-route="pages/cart/index"]')
+const checkoutSheet = () => cartPage().locator('[data-testid="checkout-popup"].mh-popup--open')
 const dialog = () => page.locator('.mh-feedback__dialog.mh-dialog--show')
 const cartLines = () => [...(commerceStateOf(app.server.holder.state).carts.get(SEED_CONSUMER.id)?.values() ?? [])]
 
@@ -44,7 +46,7 @@ afterEach(async () => {
 })
 
 describe('the product page', () => {
-  it('shows price and rebate hint, adds to the cart and buys at once through the checkout sheet', async () => {
+  it('shows price and rebate hint, adds to the cart, and buys at once through the cart page', async () => {
     await storeSessionBeforeLoad(app, await loginAtFixture(app, SEED_CONSUMER))
     const store = SEED_STORES.find((candidate) => candidate.id === SEED_NEAREST_STORE_ID)!
     await app.context.addInitScript((stored) => {
@@ -68,6 +70,10 @@ describe('the product page', () => {
     expect(cartLines().map((line) => line.quantity)).toEqual([1])
 
     await detail().getByTestId('product-buy-now').click()
+    await cartPage().waitFor({ state: 'visible' })
+    expect(cartLines().map((line) => line.quantity)).toEqual([2])
+    await expect.poll(() => cartPage().getByTestId('cart-checkout').textContent()).toContain('去结算(2)')
+    await cartPage().getByTestId('cart-checkout').click()
     await checkoutSheet().waitFor()
     await expect.poll(() => checkoutSheet().getByTestId('checkout-coupon').textContent()).not.toContain('查询中')
     await tapInSheet(checkoutSheet().locator('[data-pay-type="balance"]'))

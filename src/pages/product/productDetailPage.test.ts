@@ -165,4 +165,42 @@ describe('the product detail page', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(sent('POST', CART_ADD)).toBe(0)
   })
+
+  it('buy now adds once however often it is tapped, reloads the counts, then opens the cart page', async () => {
+    serve()
+    const page = openDetail()
+    await vi.advanceTimersByTimeAsync(0)
+    const cartLoads = sent('GET', CART_LIST)
+    await page.find('product-buy-now').trigger('click')
+    await page.find('product-buy-now').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent('POST', CART_ADD)).toBe(1)
+    expect(sent('GET', CART_LIST)).toBe(cartLoads + 1)
+    expect(platform.control.nav.calls.at(-1)).toMatchObject({ kind: 'push', url: '/pages/cart/index' })
+  })
+
+  it('a swipe turns the gallery round; a tap previews every picture from the one shown', async () => {
+    serve()
+    const page = openDetail()
+    await vi.advanceTimersByTimeAsync(0)
+    const swiper = page.find('product-swiper')
+    const swipe = async (from: number, to: number) => {
+      await swiper.trigger('touchstart', { touches: [{ clientX: from }] })
+      await swiper.trigger('touchend', { changedTouches: [{ clientX: to }] })
+    }
+    const active = () => page.wrapper.findAll('.product-gallery__dot').findIndex((dot) => dot.classes('product-gallery__dot--active'))
+    await swipe(300, 100)
+    expect(active()).toBe(1)
+    await swipe(300, 100)
+    expect(active()).toBe(0)
+    await swipe(100, 300)
+    expect(active()).toBe(1)
+    await swipe(100, 120)
+    expect(active()).toBe(1)
+    await page.find('product-banner').trigger('click')
+    const [options] = platform.control.device.callsOf('previewImage').at(-1) as [{ urls: string[]; current: number }]
+    expect(options.current).toBe(1)
+    expect(options.urls).toHaveLength(2)
+    expect(options.urls.every((url) => url.endsWith('.svg') && !url.startsWith('/p/'))).toBe(true)
+  })
 })

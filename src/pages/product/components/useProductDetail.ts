@@ -3,7 +3,6 @@ import { onHide, onLoad, onShow, onUnload, shell, shellTimers } from '@/platform
 import { addCartItem, fetchCartList } from '@/api/cart'
 import { completeDailyTask } from '@/api/task'
 import { readUserInfo } from '@/auth/userRecord'
-import type { CartItem } from '@/storefront/cart/cartItem'
 import { canAddWithinStock, getStockLimit, type Product } from '@/storefront/product'
 import type { RebateEstimate } from '@/storefront/rebateHint'
 import { readStoredStoreId } from '@/storefront/storeContext'
@@ -17,16 +16,13 @@ export const PRODUCT_VIEW_TASK_DELAY_MS = 10000
 export const BROWSE_TASK_BIZ_TYPE = 9
 export const BROWSE_TASK_DURATION = 10
 
-export interface ProductDetailOptions {
-  /** buy now: the line to check out once it is in the cart */
-  onBuyNow: (line: CartItem) => void
-}
+export const CART_PAGE_URL = '/pages/cart/index'
 
 function storeIdOr(value: unknown, fallback: number | string | null): number | string | null {
   return value === undefined || value === null || value === '' ? fallback : (value as number | string)
 }
 
-export function useProductDetail(options: ProductDetailOptions) {
+export function useProductDetail() {
   const product = shallowRef<Product>(emptyProduct())
   const productId = ref('')
   const loading = ref(true)
@@ -41,6 +37,9 @@ export function useProductDetail(options: ProductDetailOptions) {
   let estimateSeq = 0
   let cartSeq = 0
   let browseTimer: ReturnType<typeof shellTimers.setTimeout> | null = null
+  let checking = false
+  // set on unload: a reply after the user left navigates nowhere
+  let left = false
 
   const bannerList = computed(() => bannerListOf(product.value).map(productImageUrl))
   const inStock = computed(() => isInStock(product.value))
@@ -117,27 +116,20 @@ export function useProductDetail(options: ProductDetailOptions) {
     if (!fromOrder.value) void loadProductRebateEstimate()
   }
 
-  function checkoutLine(): CartItem {
-    const item = product.value
-    return {
-      id: item.id,
-      productId: item.id,
-      name: item.productName,
-      price: Number(item.price) || 0,
-      num: selectedQty.value,
-      selected: true,
-      image: productImageUrl(item.image) || undefined,
-    }
-  }
-
   async function addSelected(mode: 'add' | 'buy'): Promise<void> {
-    if (addingToCart.value) return
-    if (!(await requireLogin())) return
-    if (!canAddWithinStock(product.value, inCartQty.value, selectedQty.value)) {
-      showToast('库存不足，看看其他商品')
-      return
+    // taken before the login check, so a second tap while it runs sends nothing
+    if (addingToCart.value || checking) return
+    checking = true
+    try {
+      if (!(await requireLogin())) return
+      if (!canAddWithinStock(product.value, inCartQty.value, selectedQty.value)) {
+        showToast('库存不足，看看其他商品')
+        return
+      }
+      addingToCart.value = true
+    } finally {
+      checking = false
     }
-    addingToCart.value = true
     showLoading(mode === 'add' ? '加入购物车...' : '处理中...')
     try {
       await addCartItem({
@@ -151,7 +143,8 @@ export function useProductDetail(options: ProductDetailOptions) {
         await loadCartCounts()
       } else {
         await loadCartCounts()
-        options.onBuyNow(checkoutLine())
+        // no navigation once the user has left the page
+        if (!left) shell.nav.push(CART_PAGE_URL).catch(() => undefined)
       }
     } catch {
       // the HTTP client has told the failure
@@ -195,7 +188,10 @@ export function useProductDetail(options: ProductDetailOptions) {
     if (productId.value !== '') void loadCartCounts()
   })
   onHide(stopBrowseTimer)
-  onUnload(stopBrowseTimer)
+  onUnload(() => {
+    left = true
+    stopBrowseTimer()
+  })
 
   return {
     product,
@@ -217,7 +213,6 @@ export function useProductDetail(options: ProductDetailOptions) {
     addToCart: () => addSelected('add'),
     buyNow: () => addSelected('buy'),
     previewImages,
-    reloadCartCounts: () => void loadCartCounts(),
     goBack: () => shell.nav.back().catch(() => undefined),
   }
 }
