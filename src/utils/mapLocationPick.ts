@@ -1,11 +1,10 @@
 import type { GeoPoi } from '@/api/geo'
+import { TEMP_STORE_MAP_LOCATION_KEY } from './storeMapPick'
 
 /** The map point picker hands an address pick back under this key. */
 export const TEMP_SELECTED_MAP_LOCATION_KEY = 'tempSelectedMapLocation'
 /** "1" when the address sheet was open as the picker opened, else "0". */
 export const ADDR_FORM_REOPEN_AFTER_POI_KEY = '__addrFormReopenAfterPoi__'
-/** Picks for a store address (merchant application, store edit sheet). */
-const STORE_PICK_KEY = 'tempStoreMapLocation'
 
 /** The hand-off record of the picker. */
 export interface MapLocationPick {
@@ -38,5 +37,5 @@ export function mapPickOfPoi(poi: GeoPoi): MapLocationPick {
 
 /** "store" hands back for a store address; any other opener gets the address key. */
 export function handOffKeyOf(from: string): string {
-  return from === 'store' ? STORE_PICK_KEY : TEMP_SELECTED_MAP_LOCATION_KEY
+  return from === 'store' ? TEMP_STORE_MAP_LOCATION_KEY : TEMP_SELECTED_MAP_LOCATION_KEY
 }
