@@ -179,6 +179,16 @@ describe('the address book', () => {
     expect((book.find('address-name').find('input').element as HTMLInputElement).value).toBe('王五')
   })
 
+  it('leaving the page before the picker opens opens nothing later', async () => {
+    const book = openBook()
+    await vi.advanceTimersByTimeAsync(0)
+    await book.find('address-add').trigger('click')
+    await book.find('address-map-card').trigger('click')
+    book.page.unload()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(platform.control.nav.calls.filter((call) => call.kind === 'push')).toHaveLength(0)
+  })
+
   it('editing keeps the whole saved detail as the street line and sends it back unchanged', async () => {
     const book = openBook([HOME])
     await vi.advanceTimersByTimeAsync(0)
