@@ -102,7 +102,7 @@ describe('the wallet records page', () => {
     expect(view.wrapper.findAll('[data-testid="wallet-record"]')).toHaveLength(1)
   })
 
-  it('an empty tab shows its text and is not asked again; a failed page ends its tab', async () => {
+  it('an empty tab shows its text and is not asked again; a failed page ends its tab with a retry', async () => {
     http().reply('GET', LEDGER, ok({ list: [] }))
     http().reply('GET', RECHARGES, ok({ list: [] }))
     http().fail('GET', WITHDRAWALS)
@@ -115,14 +115,24 @@ describe('the wallet records page', () => {
     expect(view.text('wallet-recharge-list')).toContain('暂无充值记录')
     await tab('提现记录').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
-    expect(view.text('wallet-withdraw-list')).toContain('暂无提现记录')
+    // a failure never reads as "no records"
+    expect(view.text('wallet-withdraw-list')).not.toContain('暂无提现记录')
+    expect(view.text('wallet-record-failed')).toContain('加载失败')
     await tab('充值记录').trigger('click')
     await tab('提现记录').trigger('click')
     view.page.show()
+    view.page.reachBottom()
     await vi.advanceTimersByTimeAsync(0)
     expect(http().requestsTo('GET', RECHARGES)).toHaveLength(1)
     expect(http().requestsTo('GET', WITHDRAWALS)).toHaveLength(1)
     expect(http().requestsTo('GET', LEDGER)).toHaveLength(2)
+
+    http().reply('GET', WITHDRAWALS, ok({ list: [{ id: 1, accountType: 2, status: 0, withdrawAmount: 5 }] }))
+    await view.wrapper.find('[data-testid="wallet-record-failed"] [role="button"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(http().requestsTo('GET', WITHDRAWALS).map((request) => request.query.page)).toEqual(['1', '1'])
+    expect(view.text('wallet-withdraw-list')).toContain('-¥5.00')
+    expect(view.wrapper.find('[data-testid="wallet-record-failed"]').exists()).toBe(false)
   })
 
   it('reads recharge rows under records or list', async () => {

@@ -29,6 +29,8 @@ export interface WalletTabState<T> {
   records: T[]
   page: number
   status: WalletTabStatus
+  /** the last page failed: the tab asks no more by itself, the list offers a retry */
+  failed: boolean
 }
 
 type PageFetcher<T> = (userId: number, page: number) => Promise<T[]>
@@ -40,7 +42,7 @@ const FETCHERS: { [K in WalletRecordTab]: PageFetcher<TabRows[K]> } = {
 }
 
 function freshTab<T>(): WalletTabState<T> {
-  return { records: [], page: 1, status: 'more' }
+  return { records: [], page: 1, status: 'more', failed: false }
 }
 
 export function useWalletRecords() {
@@ -60,6 +62,7 @@ export function useWalletRecords() {
       tab.page = 1
       tab.records = []
       tab.status = 'more'
+      tab.failed = false
     }
     if (tab.status !== 'more') return
     tab.status = 'loading'
@@ -82,6 +85,7 @@ export function useWalletRecords() {
       if (mine !== generation[name]) return
       writeConsole('warn', `钱包${name}记录加载失败`, error)
       tab.status = 'noMore'
+      tab.failed = true
     }
   }
 
@@ -96,9 +100,18 @@ export function useWalletRecords() {
     if (tab.records.length === 0 && tab.status !== 'noMore') void load(name, true)
   }
 
+  /** The failed page again; the rows loaded before stay. */
+  function retry(name: WalletRecordTab): void {
+    const tab = tabs[name]
+    if (!tab.failed) return
+    tab.failed = false
+    tab.status = 'more'
+    void load(name)
+  }
+
   function loadMore(): void {
     void load(current.value)
   }
 
-  return { current, tabs, load, onShow, changeTab, loadMore }
+  return { current, tabs, load, onShow, changeTab, loadMore, retry }
 }
