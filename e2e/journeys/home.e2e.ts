@@ -20,6 +20,19 @@ function storedValue(page: Page, key: string): Promise<unknown> {
   }, key)
 }
 
+/** Waits until the element stops moving (a sheet sliding in), so a tap lands where it is aimed. */
+async function waitUntilStill(target: Locator): Promise<void> {
+  let last = ''
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await target.boundingBox())
+      const still = box === last
+      last = box
+      return still
+    }, { intervals: [150] })
+    .toBe(true)
+}
+
 async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true })
   await page.screenshot({ path: `${SCREENSHOTS}${name}.png` })
@@ -99,6 +112,7 @@ describe('home: the consumer\'s landing tab', () => {
   it('another store chosen in the picker becomes the header store and brings its own goods', async () => {
     const firstGoods = await goods().allTextContents()
     await storePill().click()
+    await waitUntilStill(card('沐禾鲜生·北站店'))
     await card('沐禾鲜生·北站店').click()
     await storePill().filter({ hasText: '沐禾鲜生·北站店' }).waitFor()
     expect(await storedValue(page, 'currentStoreId')).toBe(3)
