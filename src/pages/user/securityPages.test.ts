@@ -68,7 +68,8 @@ describe('readSecurityState', () => {
   it.each([
     [{ isWechatBound: true, boundWechatId: 'wx-1' }, false],
     [{ isAlipayBound: false, alipay_user_id: '2088' }, true],
-    [{ alipayUserId: '   ' }, false],
+    [{ alipayUserId: '   ' }, true],
+    [{ alipayUserId: '' }, false],
     [{ isAlipayBound: 1 }, true],
     [{}, false],
   ] as const)('binding of %o is %s', (info, bound) => {
@@ -277,13 +278,18 @@ describe('the password change page', () => {
     expect(navCalls()).toEqual(['back'])
   })
 
-  it('a refusal shows the server message through the client and keeps the texts', async () => {
-    http().reply('POST', PASSWORD, refused(10001036, '原密码错误'))
+  it.each([
+    ['a refusal', refused(10001036, '原密码错误'), '原密码错误'],
+    ['a lost connection', null, '网络连接失败，请稍后重试'],
+  ])('%s shows its message and keeps the texts', async (_case, reply, text) => {
+    if (reply) http().reply('POST', PASSWORD, reply)
+    else http().fail('POST', PASSWORD)
     const page = open(ChangePasswordPage, 'pages/user/change-password')
     await fill(page, 'wrong', 'Abc123!')
     await page.find('change-password-submit').trigger('click')
-    await vi.advanceTimersByTimeAsync(2000)
-    expect([toastState.title, getLoadingCount()]).toEqual(['原密码错误', 0])
+    await vi.advanceTimersByTimeAsync(0)
+    // still on screen once the loading toast is gone
+    expect([toastState.visible, toastState.title, getLoadingCount()]).toEqual([true, text, 0])
     expect((page.input('oldPassword').element as HTMLInputElement).value).toBe('wrong')
     expect(navCalls()).toEqual([])
   })

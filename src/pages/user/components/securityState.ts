@@ -9,9 +9,9 @@ export interface SecurityState {
   realAuth: boolean
 }
 
-/** A field that carries some text: a number counts, blanks alone do not. */
+/** A field that carries a value: any non-empty text (blanks too) or a number. */
 export function hasText(value: unknown): boolean {
-  if (typeof value === 'string') return value.trim() !== ''
+  if (typeof value === 'string') return value !== ''
   return typeof value === 'number' && Number.isFinite(value)
 }
 
