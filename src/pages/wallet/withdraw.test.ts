@@ -109,6 +109,21 @@ describe('the withdrawal page', () => {
     expect(platform.control.nav.lastCall('back')).toMatchObject({ delta: 1 })
   })
 
+  it('does not leave by itself once the user has gone on to another page', async () => {
+    const view = await open({ available: 50 })
+    platform.control.data.http.reply('POST', WITHDRAW, ok(null, ''))
+    await view.fill('withdrawAmount', '5')
+    await view.fill('withdrawAccount', 'wx')
+    await view.submit().trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    closeDialog(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toastState.title).toBe('提现申请已提交！')
+    view.page.hide()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(platform.control.nav.lastCall('back')).toBeUndefined()
+  })
+
   it('a refusal shows the server message and keeps the form, and nothing leaves the page', async () => {
     const view = await open({ available: 50 })
     platform.control.data.http.reply('POST', WITHDRAW, { code: 400, message: '每日最多申请 3 次提现', data: null })
