@@ -139,4 +139,23 @@ describe('ProductPublishPopup', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(form.wrapper.find('.mh-dialog--show').exists()).toBe(false)
   })
+
+  it('a picture from the album shows in the box; a cancelled pick leaves it as it was', async () => {
+    p = createTestPlatform({
+      storage: { token: 't-1', userInfo: { id: 20001, userType: 1 }, __privacy_consent__: 'granted', __purpose_agreed_scenes__: { upload_product: true } },
+    })
+    p.control.device.answer('chooseImage', { ok: { tempFilePaths: ['p1'], tempFiles: [] } })
+    p.control.data.upload.replyOnce({ code: 200, message: '', data: 'https://img.example.com/a.png' })
+    const form = mountPopup()
+    form.seam.openAdd({ rootIdx: 0, subIdx: 0 })
+    await vi.advanceTimersByTimeAsync(0)
+    await form.find('publish-picture').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toastState.title).toBe('上图成功')
+    expect(form.find('publish-picture').find('img').attributes('src')).toBe('https://img.example.com/a.png')
+    p.control.device.answer('chooseImage', 'cancel')
+    await form.find('publish-picture').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(form.find('publish-picture').find('img').attributes('src')).toBe('https://img.example.com/a.png')
+  })
 })

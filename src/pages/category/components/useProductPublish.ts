@@ -119,6 +119,7 @@ export function useProductPublish(options: ProductPublishOptions) {
   const specialPriceText = ref('')
   const shown = ref(false)
   let saving = false
+  let uploading = false
   let opening = 0
 
   const chosenRoot = computed<Category | undefined>(() => options.rootCategories()[rootIndex.value])
@@ -201,10 +202,18 @@ export function useProductPublish(options: ProductPublishOptions) {
   }
 
   async function uploadProductImage(): Promise<void> {
-    const result = await chooseAndUploadImage({ scene: 'upload_product' })
-    if (!result.ok) return
-    form.image = result.data.url
-    showToast({ title: '上图成功', icon: 'success' })
+    if (uploading) return
+    uploading = true
+    const run = opening
+    try {
+      const result = await chooseAndUploadImage({ scene: 'upload_product' })
+      // a picture that arrives after the form was closed belongs to no form
+      if (!result.ok || run !== opening) return
+      form.image = result.data.url
+      showToast({ title: '上图成功', icon: 'success' })
+    } finally {
+      uploading = false
+    }
   }
 
   async function saveProduct(): Promise<void> {
