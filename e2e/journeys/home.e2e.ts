@@ -29,7 +29,7 @@ async function waitUntilStill(target: Locator): Promise<void> {
       const still = box === last
       last = box
       return still
-    }, { intervals: [150] })
+    }, { interval: 150 })
     .toBe(true)
 }
 

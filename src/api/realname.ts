@@ -14,7 +14,8 @@ export interface RealnameQueryRequest {
 
 /** Opens a face verification; `data` is "<certifyId>|<certifyUrl>". */
 export function initRealname(request: RealnameInitRequest): Promise<ApiResponse<string | null>> {
-  return apiClient.post<string | null>('/app/user/realname/init', request)
+  // the link opens the face check of this person: never in the log
+  return apiClient.post<string | null>('/app/user/realname/init', request, { secretReplyData: true })
 }
 
 /** A truthy `data` means verified. */

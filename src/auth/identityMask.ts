@@ -7,7 +7,8 @@ export function maskRealName(name: string): string {
   return `${chars[0]}${'*'.repeat(chars.length - 2)}${chars[chars.length - 1]}`
 }
 
+/** Both generations of ID numbers (18 and the older 15 characters) keep only their first and last four. */
 export function maskIdCardNumber(idCard: string): string {
-  if (idCard.length < 18) return idCard
-  return `${idCard.slice(0, 4)}${'*'.repeat(10)}${idCard.slice(14)}`
+  if (idCard.length < 15) return idCard
+  return `${idCard.slice(0, 4)}${'*'.repeat(idCard.length - 8)}${idCard.slice(-4)}`
 }

@@ -96,6 +96,7 @@ describe('identity masks', () => {
     ['', ''],
     ['12345', '12345'],
     ['11010119900307123X', '1101**********123X'],
+    ['110101900307123', '1101*******7123'],
   ])('id %j shows as %j', (id, masked) => {
     expect(maskIdCardNumber(id)).toBe(masked)
     expect(maskIdCardNumber(masked)).toBe(masked)

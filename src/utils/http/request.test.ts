@@ -174,6 +174,14 @@ describe('success and the request as sent', () => {
     expect(seen[0]).toContain(`[URL] GET ${API_BASE_URL}${PATH}`)
     expect(seen[0]).not.toContain('secret-token')
   })
+
+  it('a reply whose data is a credential reaches the caller whole but the log masked', async () => {
+    const link = 'cid-1|https://certify.example/face?ticket=abc'
+    p.control.data.http.reply('POST', SERVER_PATH, { code: 200, message: 'ok', data: link })
+    const reply = await apiClient.post<string>(PATH, {}, { secretReplyData: true })
+    expect(reply.data).toBe(link)
+    expect(logBlocks()[0]).not.toContain('ticket=abc')
+  })
 })
 
 describe('the session-invalid reply', () => {

@@ -41,6 +41,8 @@ export interface RequestOptions {
   contentType?: string
   /** merged last, over the standard headers */
   header?: Record<string, string>
+  /** the reply's `data` is a credential (a one-time link): the log shows it masked */
+  secretReplyData?: boolean
 }
 
 export const API_SUCCESS_CODE = 200
@@ -151,6 +153,11 @@ function evaluateReply<T>(reply: HttpResponse, silent: boolean, sentToken: strin
   return rejectBizError(body, silent)
 }
 
+function withMaskedData(body: unknown): unknown {
+  if (typeof body !== 'object' || body === null || !('data' in body)) return body
+  return { ...body, data: '***' }
+}
+
 /** Resolves with the whole envelope on success; rejects with a RequestError otherwise. */
 export async function request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
   const refusal = loginRefusal(options.auth)
@@ -178,7 +185,8 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
     logRequest({ ...record, error: failure })
     return rejectNetworkError(silent, failure)
   }
-  logRequest({ ...record, resHeader: reply.header, resStatus: reply.statusCode, resBody: reply.data })
+  const resBody = options.secretReplyData ? withMaskedData(reply.data) : reply.data
+  logRequest({ ...record, resHeader: reply.header, resStatus: reply.statusCode, resBody })
   return evaluateReply<T>(reply, silent, token)
 }
 
