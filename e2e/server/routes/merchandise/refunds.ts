@@ -1,6 +1,6 @@
 import { requireUser } from '../../auth'
 import { bizError } from '../../authCodes'
-import { commerceStateOf, type FixtureOrder, type OrderItemRecord } from '../../commerce/commerceState'
+import type { FixtureOrder, OrderItemRecord } from '../../commerce/commerceState'
 import { fenToYuan } from '../../commerce/money'
 import { ownOrder, serverTime } from '../../commerce/orders'
 import { bodyRecord, positiveInt } from '../../commerce/requestFields'
@@ -8,6 +8,7 @@ import { fail, ok, replyWith } from '../../envelope'
 import type { Router } from '../../router'
 import type { FixtureState } from '../../state'
 import { catalogOf } from '../product'
+import { BIZ, moveBalance } from '../wallet/walletState'
 
 export const REFUND_REQUEST_PATH = '/app/order/refund'
 
@@ -201,9 +202,9 @@ export function auditRefund(state: FixtureState, order: FixtureOrder, isApprove:
     return
   }
   refund.status = 2
-  const commerce = commerceStateOf(state)
-  if (order.payMethod === 'balance') {
-    commerce.walletsFen.set(order.userId, (commerce.walletsFen.get(order.userId) ?? 0) + refund.amountFen)
+  // a balance payment comes back to the balance, booked in the wallet's ledger
+  if (order.payMethod === 'balance' && refund.amountFen > 0) {
+    moveBalance(state, order.userId, { bizType: BIZ.otherIn, direction: 1, amountFen: refund.amountFen, remark: `订单 ${order.orderNo} 退款` })
   }
   const catalog = catalogOf(state)
   for (const line of refund.items) {

@@ -19,6 +19,7 @@ export const BIZ = {
   migrated: 10,
   toPoint: 9,
   toBalance: 14,
+  otherIn: 11,
 } as const
 
 export interface LedgerRow {
