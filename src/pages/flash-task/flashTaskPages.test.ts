@@ -82,6 +82,7 @@ describe('the flash task list', () => {
     await http().releaseAll()
     await settle()
     expect(list.find('flash-list-empty').text()).toBe('暂无任务')
+    expect(list.find('flash-top-bar').text()).toContain('闪赚任务')
   })
 })
 
@@ -126,6 +127,8 @@ describe('the flash task detail', () => {
       urls: [expect.stringMatching(/\/mhjf-api\/upload\/a\.png$/), expect.stringMatching(/\/mhjf-api\/upload\/b\.png$/)], current: 1,
     })
     expect(detail.find('flash-detail-audit').exists()).toBe(false)
+    // the shell draws this route's bar
+    expect(detail.find('flash-top-bar').exists()).toBe(false)
   })
 
   it('accepts once on a double tap, then reads the detail again; a refusal gets the page\'s words', async () => {
@@ -157,7 +160,7 @@ describe('the flash task detail', () => {
     await settle()
     await detail.find('flash-detail-audit').trigger('click')
     expect(pushes()).toEqual([
-      '/pages/flash-task/audit?taskId=7&taskTitle=%E8%AF%95%E5%90%83%20%26%20%E5%8F%8D%E9%A6%88&remainingQuota=4&deadline=2026-06-01%2023%3A59%3A59',
+      '/pages/flash-task/audit?taskId=7&taskTitle=%E8%AF%95%E5%90%83%20%26%20%E5%8F%8D%E9%A6%88&remainingQuota=4&rewardType=2&deadline=2026-06-01%2023%3A59%3A59',
     ])
     expect(detail.find('flash-detail-action').exists()).toBe(true)
   })
@@ -347,8 +350,9 @@ describe('the audit page', () => {
 
   it('approves at once, rejects through the dialog with an empty reason, and keeps the dialog on a failure', async () => {
     http().reply('GET', `${API}/submissions/7`, ok(rows))
-    const page = open(AuditPage, 'pages/flash-task/audit', { taskId: '7' })
+    const page = open(AuditPage, 'pages/flash-task/audit', { taskId: '7', rewardType: '2' })
     await settle()
+    expect(page.find('audit-row').text()).toContain('奖金: 1.5积分')
     http().reply('POST', `${API}/audit`, ok(null))
     await page.find('audit-approve').trigger('click')
     await settle()

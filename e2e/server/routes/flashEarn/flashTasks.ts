@@ -63,7 +63,18 @@ interface FlashState {
 }
 
 const statesByFixture = new WeakMap<FixtureState, FlashState>()
-const EXAMPLE = '/static/icons/renwudating.svg'
+export const FLASH_PICTURE_PATH = '/fixture/flash-pictures'
+const EXAMPLE = `${FLASH_PICTURE_PATH}/example.svg`
+
+/** The drawn example picture of the seeded steps. */
+function examplePicture(): Buffer {
+  return Buffer.from(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">'
+      + '<rect width="160" height="160" rx="12" fill="#e8f8ef"/>'
+      + '<circle cx="80" cy="66" r="30" fill="#00a066"/>'
+      + '<rect x="36" y="112" width="88" height="12" rx="6" fill="#9ad9bc"/></svg>',
+  )
+}
 
 function seedState(now: number): FlashState {
   const state: FlashState = { tasks: [], records: [], nextTaskId: 1, nextNodeId: 1, nextRecordId: 1 }
@@ -215,6 +226,11 @@ function publishedTask(state: FlashState, user: UserRecord, body: Record<string,
 }
 
 export function registerFlashTaskRoutes(router: Router): void {
+  router.get(`${FLASH_PICTURE_PATH}/:name`, ({ params }) => {
+    if (params.name !== 'example.svg') throw replyWith(404, fail(404, '图片不存在'))
+    return { status: 200, contentType: 'image/svg+xml', body: examplePicture() }
+  })
+
   router.get(`${FLASH_TASK_BASE}/list`, (ctx) => {
     requireUser(ctx.state, ctx.headers)
     const state = flashStateOf(ctx.state)

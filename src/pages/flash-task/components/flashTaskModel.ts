@@ -19,6 +19,10 @@ export function coverOf(task: Pick<FlashTask, 'coverImage'>): string {
   return cover ? resolveImageUrl(cover) : resolveStaticAsset(DEFAULT_COVER)
 }
 
+export function hasOwnCover(task: Pick<FlashTask, 'coverImage'>): boolean {
+  return typeof task.coverImage === 'string' && task.coverImage.trim() !== ''
+}
+
 export function publisherOf(task: Pick<FlashTask, 'publisherName'>): string {
   return task.publisherName || '平台'
 }
