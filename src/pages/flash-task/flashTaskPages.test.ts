@@ -83,6 +83,9 @@ describe('the flash task list', () => {
     await settle()
     expect(list.find('flash-list-empty').text()).toBe('暂无任务')
     expect(list.find('flash-top-bar').text()).toContain('闪赚任务')
+    expect(list.page.pullDown()).toBe(true)
+    await settle()
+    expect(http().requestsTo('GET', /flash-task\/list/)).toHaveLength(2)
   })
 })
 
