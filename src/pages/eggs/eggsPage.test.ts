@@ -165,6 +165,30 @@ describe('the flash-earn tab', () => {
     await http().releaseAll()
   })
 
+  it('a show and a pull-down overlapping: the newer lists win whatever order the replies come in', async () => {
+    start()
+    scriptServer()
+    const tab = openTab()
+    await settle()
+    http().hold('GET', TASKS)
+    tab.page.show()
+    await settle()
+    http().reply('GET', TASKS, ok([{ id: 8, taskName: '新任务', category: 2 }]))
+    http().reply('GET', (request) => request.path === TASKS && request.query.category === '1', ok([]))
+    expect(tab.page.pullDown()).toBe(true)
+    await settle()
+    // the pull-down's newbie reply first, then the show's
+    http().held[1]!.release()
+    await settle()
+    http().held[0]!.release()
+    await settle()
+    http().stopHolding()
+    await http().releaseAll()
+    await settle()
+    expect(tab.find('eggs-newbie').exists()).toBe(false)
+    expect(tab.findAll('eggs-points-cell').map((cell) => cell.text())).toEqual([expect.stringContaining('新任务')])
+  })
+
   it('claims the real-name reward once verified and names the points credited', async () => {
     start()
     scriptServer({ isRealAuth: 1 })

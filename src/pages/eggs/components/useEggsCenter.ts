@@ -46,12 +46,19 @@ export function useEggsCenter() {
   const newbieTasks = ref<MarketingTask[]>([])
   const pointsTasks = ref<MarketingTask[]>([])
   let claiming = false
+  // a show and a pull-down may overlap: the newest load of each kind wins
+  let listSeq = 0
+  let pointsSeq = 0
+  let userSeq = 0
 
   async function loadTaskLists(userId?: UserId): Promise<void> {
+    const seq = ++listSeq
     try {
       const newbie = await fetchTaskList(userId === undefined ? { category: 1, limit: 3 } : { category: 1, limit: 3, userId })
+      if (seq !== listSeq) return
       newbieTasks.value = newbie.data
       const all = await fetchTaskList(userId === undefined ? undefined : { userId })
+      if (seq !== listSeq) return
       pointsTasks.value = all.data.filter((task) => task.category === 2 || task.category === 3)
     } catch {
       // the client's toast is the only message; the lists stay
@@ -59,8 +66,10 @@ export function useEggsCenter() {
   }
 
   async function loadPoints(userId: UserId): Promise<void> {
+    const seq = ++pointsSeq
     try {
       const reply = await fetchPointInfo(userId)
+      if (seq !== pointsSeq) return
       usablePoint.value = pointsText(reply.data?.usablePoint)
       todayEarn.value = pointsText(reply.data?.todayEarn)
     } catch {
@@ -88,9 +97,11 @@ export function useEggsCenter() {
       realnamePointClaimed.value = false
       return
     }
+    const seq = ++userSeq
     try {
       const reply = await fetchUserInfo(userId)
       await loadPoints(userId)
+      if (seq !== userSeq) return
       if (reply.data) {
         isRealAuth.value = reply.data.isRealAuth === 1
         patchUserInfo({ isRealAuth: reply.data.isRealAuth })
@@ -99,7 +110,8 @@ export function useEggsCenter() {
       writeConsole('warn', '[Eggs] user info failed', error)
       return
     }
-    realnamePointClaimed.value = isRealAuth.value ? await realnameRewardRecorded(userId) : false
+    const claimed = isRealAuth.value ? await realnameRewardRecorded(userId) : false
+    if (seq === userSeq) realnamePointClaimed.value = claimed
   }
 
   async function reloadAfterChange(userId: UserId): Promise<void> {
@@ -133,6 +145,8 @@ export function useEggsCenter() {
     try {
       const reply = await claimRealnameReward({ userId })
       hideLoading()
+      // a refresh still reading the old state must not take it back
+      userSeq += 1
       realnamePointClaimed.value = true
       await loadPoints(userId)
       showToast({ title: `成功领取 ${reply.data?.reward ?? ''} 积分！`, icon: 'none', duration: 2500 })
