@@ -11,7 +11,8 @@ import { requireSameUser } from './sameUser'
 
 export const POINT_INFO_PATH = '/app/wallet/point/info'
 export const POINT_RECORDS_PATH = '/app/wallet/point/records'
-export const MAX_POINT_PAGE = 50
+/** the flash-earn tab reads the last 100 at once to find its real-name reward */
+export const MAX_POINT_PAGE = 100
 
 /** bizType 1 ad watch, 3 spent on an order, 6 real-name reward (the seed's opening points). */
 interface PointEntry {
