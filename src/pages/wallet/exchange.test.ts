@@ -67,9 +67,10 @@ describe('the exchange page', () => {
     expect(getLoadingCount()).toBe(0)
 
     http.reply('GET', SUMMARY, ok({ available: 99 }))
-    http.fail('GET', RATES)
+    http.reply('GET', RATES, { code: 500, message: '汇率服务繁忙', data: null })
     view.page.show()
     await vi.advanceTimersByTimeAsync(0)
+    expect([toastState.visible, toastState.title]).toEqual([true, '汇率服务繁忙'])
     await view.w.find('[data-testid="exchange-tab-toPoint"]').trigger('click')
     expect(view.text('exchange-source-max')).toBe('12.30')
     expect(getLoadingCount()).toBe(0)
@@ -112,7 +113,8 @@ describe('the exchange page', () => {
     await view.w.find('[data-testid="exchange-submit"]').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     expect(http.requestsTo('POST', TO_POINT).map((request) => request.data)).toEqual([{ userId: 10001, amount: 5 }])
-    expect(toastState.title).toBe('可用余额不足')
+    // the client's message stays on screen once the loading toast is gone
+    expect([toastState.visible, toastState.title]).toEqual([true, '可用余额不足'])
     expect((view.w.find('input[name="exchangeAmount"]').element as HTMLInputElement).value).toBe('5')
     await vi.advanceTimersByTimeAsync(1000)
     expect(http.requestsTo('GET', SUMMARY)).toHaveLength(1)

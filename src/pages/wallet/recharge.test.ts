@@ -131,7 +131,7 @@ describe('the recharge page', () => {
     await view.w.findAll('[data-testid="recharge-package"]')[5]!.trigger('click')
     await view.confirm().trigger('click')
     await vi.advanceTimersByTimeAsync(0)
-    expect(toastState.title).toBe('单笔充值不能超过 ¥50000.00')
+    expect([toastState.visible, toastState.title]).toEqual([true, '单笔充值不能超过 ¥50000.00'])
     expect(view.sheetOpen()).toBe(true)
     expect(platform.control.device.callsOf('requestPayment')).toHaveLength(0)
     expect(getLoadingCount()).toBe(0)
