@@ -3,6 +3,7 @@ import { Router } from './router'
 import { registerCommerceSimRoutes } from './commerce/simRoutes'
 import { answerAdCallback, registerAdSimRoutes } from './routes/ad'
 import { registerRebateSimRoutes } from './routes/rebate'
+import { applyRechargeNotices } from './routes/wallet/walletState'
 import { registerSimAuthRoutes } from './simAuth'
 import { isLoginProvider, isSimAccount, mintSimLoginCode } from './simLogin'
 import { simRecordsOf } from './simRecords'
@@ -40,6 +41,8 @@ export function createSimRouter(holder: StateHolder): Router {
     const { provider, orderInfo } = bodyOf(ctx.body)
     if (typeof provider !== 'string' || !provider) throw badRequest('缺少 provider')
     simRecordsOf(ctx.state).payNotices.push({ provider, orderInfo, at: Date.now() })
+    // a paid recharge counts at once, also for balance reads outside the wallet endpoints
+    applyRechargeNotices(ctx.state)
     return ok(null)
   })
   router.post('/ad/callback', (ctx) => {

@@ -80,6 +80,9 @@ describe('wallet endpoints', () => {
     await notify('wxpay', { ...(orderInfo as Record<string, unknown>), sign: 'forged' })
     expect((await get(`/app/wallet/balanceSummary?userId=${me}`)).body.data!.available).toBe(50)
     await notify('wxpay', orderInfo)
+    // credited with the notice, before any wallet call: the hub's and checkout's balance read it too
+    expect(balanceFen()).toBe(15000)
+    expect((await get('/app/wallet/info')).body.data).toMatchObject({ balance: 150 })
     expect((await get(`/app/wallet/balanceSummary?userId=${me}`)).body.data!.available).toBe(150)
   })
 
