@@ -143,13 +143,18 @@ describe('the privacy settings page', () => {
     expect(permissionAsks()).toHaveLength(3)
   })
 
-  it('statuses read as their labels', async () => {
-    platform.control.device.systemInfo.set({ platform: 'ios', osName: 'ios' })
+  // Android's own check knows only granted or not: a permission never asked reads as not granted there
+  it.each([
+    ['ios', '（未请求）'],
+    ['android', '（未开启）'],
+  ])('statuses read as their labels on %s', async (system, notAsked) => {
+    platform.control.device.systemInfo.set({ platform: system, osName: system })
     platform.control.device.permissions.set({ locationAuthorized: 'not determined', cameraAuthorized: 'config error' })
     const page = openPrivacy()
     await vi.advanceTimersByTimeAsync(0)
-    expect(page.find('privacy-permission-location').text()).toContain('（未请求）')
-    expect(page.find('privacy-permission-camera').text()).toContain('（需配置）')
+    expect(page.find('privacy-permission-location').text()).toContain(notAsked)
+    expect(page.checked('privacy-permission-location')).toBe(false)
+    expect(page.find('privacy-permission-camera').text()).toContain(system === 'ios' ? '（需配置）' : '（未开启）')
   })
 
   it('leaving the page drops the pending trip to the system settings', async () => {

@@ -147,6 +147,21 @@ describe('the real-name page', () => {
     expect(page.find('realname-certify').exists()).toBe(true)
   })
 
+  it('a failed "已完成" query keeps the server\'s message on screen once the loading toast is gone', async () => {
+    platform.control.data.http.reply('POST', INIT, ok('cert-5|https://h5.example.com/face'))
+    platform.control.data.http.replyOnce('POST', QUERY, ok(false))
+    platform.control.data.http.reply('POST', QUERY, { code: 500, message: '服务繁忙', data: null })
+    const page = openPage()
+    await page.fill('王小明', ID)
+    await page.find('realname-certify').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    page.page.show()
+    await vi.advanceTimersByTimeAsync(0)
+    await page.find('realname-done-answer').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect([toastState.visible, toastState.title, getLoadingCount(), page.dialogOpen()]).toEqual([true, '服务繁忙', 0, false])
+  })
+
   it('a failed automatic query turns into the dialog', async () => {
     platform.control.data.http.reply('POST', INIT, ok('cert-3|https://h5.example.com/face'))
     platform.control.data.http.reply('POST', QUERY, { code: 500, message: '服务繁忙', data: null })
