@@ -13,9 +13,9 @@ export interface DailyTaskReward {
   cashReward?: number | string
 }
 
-/** Silent: the screens that report a task on their own ignore its outcome. */
+/** Not silent: a refused report shows the client's toast (the login prompt when logged out). */
 export function completeDailyTask(report: DailyTaskReport): Promise<ApiResponse<DailyTaskReward | null>> {
-  return apiClient.post<DailyTaskReward | null>(`${TASK_API_BASE}/complete`, report, { auth: 'required', silent: true })
+  return apiClient.post<DailyTaskReward | null>(`${TASK_API_BASE}/complete`, report, { auth: 'required' })
 }
 
 /** Points of check-in days 1 to 7; used where the server names no reward. */

@@ -198,9 +198,17 @@ describe('the task hall', () => {
       await answer('分享好友', true)
       expect(toastState.title).toBe(expected)
     }
+    // a session lost meanwhile: the login prompt alone, no toast of the hall's own
+    platform.storage.removeStorage('token')
+    toastState.visible = false
+    await hall.findAll('task-card-action')[0]!.trigger('click')
+    await settle(0)
+    await answer('分享好友', true)
+    expect(dialogState.title).toBe('温馨提示')
+    expect(toastState.visible).toBe(false)
     expect(http().requestsTo('POST', COMPLETE).map((request) => request.data)).toEqual([{ bizType: 7 }, { bizType: 7 }])
     expect(platform.control.nav.calls.filter((call) => call.kind === 'push').map((call) => call.url)).toEqual([
-      '/pages/invite/promo', '/pages/invite/promo',
+      '/pages/invite/promo', '/pages/invite/promo', '/pages/invite/promo',
     ])
   })
 
