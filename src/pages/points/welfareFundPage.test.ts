@@ -117,6 +117,8 @@ describe('the welfare fund page', () => {
     await second!.trigger('click')
     await settle()
     expect(platform.control.data.http.requestsTo('POST', EXTRACT)).toHaveLength(2)
+    expect(toastState.title).toBe('未到可提现时间')
+    expect(toastState.visible).toBe(true)
     expect(fund.findAll('fund-record')[1]!.find('[data-testid="fund-record-extract"]').exists()).toBe(true)
   })
 

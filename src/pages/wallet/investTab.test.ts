@@ -124,6 +124,7 @@ describe('the welfare-fund transfer tab', () => {
     closeDialog(true)
     await settle()
     expect(http().requestsTo('POST', INVEST).map((request) => request.data)).toEqual([{ userId: 10001, amount: 12.345 }])
+    expect(toastState.visible && toastState.title).toBe('金额格式不正确')
     expect((page.find('invest-amount').find('input').element as HTMLInputElement).value).toBe('12.345')
   })
 })

@@ -5,6 +5,7 @@ import { readUserInfo } from '@/auth/userRecord'
 import type { UserInfo } from '@/auth/userRecord'
 import { writeConsole } from '@/utils/debugLog'
 import { hideLoading, showLoading, showToast } from '@/utils/feedback'
+import { isRequestError } from '@/utils/http/requestError'
 import { formatYuan } from '@/utils/money'
 import { daysLeft, lockEndOf } from './fundModel'
 
@@ -64,9 +65,11 @@ export function useWelfareFund() {
       hideLoading()
       showToast({ title: '提取成功，已提现到余额', icon: 'success' })
       deposits.value = deposits.value.map((row) => (row === deposit ? { ...row, status: 2 } : row))
-    } catch {
-      // the client's toast tells the reason; the row stays
+    } catch (error) {
+      // hiding the loading toast also takes down the client's error toast, so
+      // its message is put back; the row stays
       hideLoading()
+      if (isRequestError(error) && (error.kind === 'biz' || error.kind === 'network')) showToast(error.message)
     } finally {
       extracting = false
     }
