@@ -1,11 +1,11 @@
 import type { MerchantStoreInfo } from '@/api/store'
+import { WELFARE_FUND_LABEL } from '@/api/welfareFund'
 import type { UserInfo } from '@/auth/userRecord'
 import { ICON_DIR } from '@/ui-kit/icon/iconFiles'
 import type { GridNavItem } from '@/ui-kit/grid-pager/gridPager'
 import { formatYuan } from '@/utils/money'
 
-/** The welfare fund's display name. */
-export const WELFARE_FUND_LABEL = '福利金'
+export { WELFARE_FUND_LABEL }
 
 export const MEMBER_LEVEL_NAMES: readonly string[] = ['消费提升会员', '普通会员', '银卡会员', '金卡会员', '铂金会员', 'VIP会员', '钻石会员']
 
