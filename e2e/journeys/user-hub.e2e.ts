@@ -57,7 +57,8 @@ describe('the user hub', () => {
 
     await expect.poll(() => hub().getByTestId('hub-name').innerText()).toBe(SEED_CONSUMER.nickname)
     await expect.poll(() => hub().getByTestId('asset-wallet-records').innerText()).toBe('¥12.50\n可用积分')
-    await expect(hub().getByTestId('asset-points').innerText()).resolves.toBe('¥0.00\n福利金')
+    // the seeded welfare-fund deposit
+    await expect.poll(() => hub().getByTestId('asset-points').innerText()).toBe('¥10.00\n福利金')
     await expect(hub().getByTestId('hub-phone').innerText()).resolves.toBe('138****0001')
     await expect(hub().getByTestId('tile-merchant-apply').innerText()).resolves.toBe('商家入驻')
     await page.screenshot({ path: `${SCREENSHOTS}user-hub-consumer.png` })

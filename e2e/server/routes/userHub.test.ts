@@ -18,11 +18,11 @@ describe('user hub summary endpoints', () => {
     return { status: response.status, body: (await response.json()) as { code: number; data: Record<string, unknown> | null } }
   }
 
-  it('answers the balance the checkout pays with, and no invested fund', async () => {
+  it('answers the balance the checkout pays with, and the fund deposits not taken out', async () => {
     commerceStateOf(server.holder.state).walletsFen.set(SEED_CONSUMER.id, 1250)
     const token = issueToken(server.holder.state, SEED_CONSUMER.id)
     expect((await get(`/app/wallet/info?userId=${SEED_CONSUMER.id}`, token)).body.data).toMatchObject({ balance: 12.5 })
-    expect((await get(`/app/wallet/investment/wallet?userId=${SEED_CONSUMER.id}`, token)).body.data).toMatchObject({ totalInvested: 0 })
+    expect((await get(`/app/wallet/investment/wallet?userId=${SEED_CONSUMER.id}`, token)).body.data).toMatchObject({ totalInvested: 10 })
   })
 
   it('refuses another user\'s wallet and a missing session', async () => {

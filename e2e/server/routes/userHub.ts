@@ -4,6 +4,7 @@ import { fenToYuan } from '../commerce/money'
 import { fail, ok, replyWith } from '../envelope'
 import type { RequestContext, Router } from '../router'
 import type { UserRecord } from '../state'
+import { fundTotalFen } from './rewardPages/welfareFund'
 
 export const WALLET_INFO_PATH = '/app/wallet/info'
 export const INVESTMENT_WALLET_PATH = '/app/wallet/investment/wallet'
@@ -23,9 +24,9 @@ export function registerUserHubRoutes(router: Router): void {
     return ok({ userId: user.id, balance: fenToYuan(commerceStateOf(ctx.state).walletsFen.get(user.id) ?? 0) })
   })
 
-  // the fixture sells no welfare-fund products, so nobody has invested yet
+  // the deposits of the welfare fund not yet taken out
   router.get(INVESTMENT_WALLET_PATH, (ctx) => {
     const user = walletOwner(ctx)
-    return ok({ userId: user.id, totalInvested: 0 })
+    return ok({ userId: user.id, totalInvested: fenToYuan(fundTotalFen(ctx.state, user.id)) })
   })
 }

@@ -105,6 +105,9 @@ describe('task hall, rebate claims and welfare fund endpoints', () => {
     expect(wallets.get(SEED_CONSUMER.id)).toBe(1000)
     const ledger = await api<{ list: Row[] }>('GET', `/app/wallet/ledger?userId=${SEED_CONSUMER.id}&page=1&limit=20`)
     expect(ledger.data.list.slice(0, 2).map((row) => row.bizType)).toEqual([13, 12])
+    // the hub's fund total counts only what is still in the fund
+    const wallet = await api<{ totalInvested: number }>('GET', `/app/wallet/investment/wallet?userId=${SEED_CONSUMER.id}`)
+    expect(wallet.data.totalInvested).toBe(12.5)
 
     fundStateOf(server.holder.state).deposits[1]!.lockEndsAt = Date.now() - DAY_MS
     expect((await api('POST', '/app/wallet/investment/extract', { userId: SEED_MERCHANT.id, id: 2 })).code).toBe(403)

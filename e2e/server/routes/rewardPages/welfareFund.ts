@@ -51,6 +51,13 @@ export function fundStateOf(state: FixtureState, now = Date.now()): FundState {
   return fund
 }
 
+/** What a user has in the fund: the deposits not yet taken out. */
+export function fundTotalFen(state: FixtureState, userId: number): number {
+  return fundStateOf(state)
+    .deposits.filter((deposit) => deposit.userId === userId && deposit.status !== 2)
+    .reduce((sum, deposit) => sum + deposit.amountFen, 0)
+}
+
 function depositView(deposit: FundDepositRecord) {
   return {
     id: deposit.id,
