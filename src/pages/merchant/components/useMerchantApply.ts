@@ -5,6 +5,7 @@ import { readUserInfo } from '@/auth/userRecord'
 import { shell } from '@/platform'
 import { writeConsole } from '@/utils/debugLog'
 import { hideLoading, showAlert, showLoading, showToast } from '@/utils/feedback'
+import { isRequestError } from '@/utils/http/request'
 import { takeStoreMapPick, type StoreMapPick } from '@/utils/storeMapPick'
 import { chooseAndUploadImage } from '@/utils/upload/chooseAndUpload'
 
@@ -83,9 +84,17 @@ export function useMerchantApply() {
     shell.nav.push(POI_PICKER_URL).catch((error: unknown) => writeConsole('warn', '打开选址失败', error))
   }
 
+  // one picker at a time: a second tap while one is open or uploading does nothing
+  let choosing = false
   async function chooseImage(field: MerchantImageField): Promise<void> {
-    const result = await chooseAndUploadImage({ scene: IMAGE_SCENES[field] })
-    if (result.ok) form[field] = result.data.url
+    if (choosing) return
+    choosing = true
+    try {
+      const result = await chooseAndUploadImage({ scene: IMAGE_SCENES[field] })
+      if (result.ok) form[field] = result.data.url
+    } finally {
+      choosing = false
+    }
   }
 
   function clearImage(field: MerchantImageField): void {
@@ -110,9 +119,11 @@ export function useMerchantApply() {
     showLoading('正在提交...')
     try {
       await applyMerchant({ ...form })
-    } catch {
-      // the client has shown why; the form stays as it was
+    } catch (error) {
+      // hiding the loading toast also takes down the client's error toast, so its
+      // message is put back; the form stays as it was
       hideLoading()
+      if (isRequestError(error) && (error.kind === 'biz' || error.kind === 'network')) showToast(error.message)
       submitting = false
       return
     }
