@@ -108,6 +108,8 @@ describe('the profile edit sheet', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(hub.find('profile-sheet').exists()).toBe(true)
     expect((hub.find('profile-nickname').element as HTMLInputElement).value).toBe('王五')
+    // the server's reason outlives the loading toast
+    expect(toastState).toMatchObject({ visible: true, title: '该昵称已被使用' })
   })
 
   it('the birthday wheels snap day 31 to the 29th in a leap February', async () => {
