@@ -38,7 +38,8 @@ function serveChat(ws: WebSocket, user: UserRecord, holder: StateHolder): void {
     try {
       frame = JSON.parse(data.toString())
     } catch {
-      ws.send(JSON.stringify({ type: 'error', message: '消息格式错误' }))
+      // a notice frame, as for a refused message: the app shows no line for it
+      ws.send(JSON.stringify({ msgType: 99, message: '消息格式错误' }))
       return
     }
     for (const reply of answerChatFrame(holder.state, user, frame)) ws.send(JSON.stringify(reply))

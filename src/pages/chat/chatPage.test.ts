@@ -33,7 +33,7 @@ describe('the chat page', () => {
     const chat = openChat()
     await vi.advanceTimersByTimeAsync(0)
     expect(chat.bubbles()).toEqual([['service', '欢迎咨询']])
-    expect(chat.wrapper.text()).toContain('09:30')
+    expect(chat.wrapper.text()).toContain('2026-05-01 09:30:00')
     expect(chat.socket().url).toBe('https://api.muhe-jifan.com/mhjf-api'.replace('https', 'wss') + '/ws/chat/10001')
     expect(chat.socket().header).toMatchObject({ Authorization: 'Bearer t-9' })
   })

@@ -20,13 +20,6 @@ export function formatChatTime(time: Date = new Date()): string {
   return `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`
 }
 
-/** The hour and minute of a server time text ("2026-05-01 09:30:00" or with "T"); other texts unchanged. */
-export function historyTimeText(value: unknown): string {
-  const text = typeof value === 'string' ? value : ''
-  const match = /^\d{4}-\d{2}-\d{2}[ T](\d{2}):(\d{2})/.exec(text)
-  return match ? `${match[1]}:${match[2]}` : text
-}
-
 /** The current time in ms, "-", and up to nine random characters. */
 export function makeTempId(now: number = Date.now(), random: () => number = Math.random): string {
   let suffix = ''

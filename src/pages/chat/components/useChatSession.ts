@@ -10,7 +10,6 @@ import { resolveImageUrl } from '@/utils/upload/imageUrl'
 import {
   CHAT_IGNORED_MSG_TYPES,
   formatChatTime,
-  historyTimeText,
   makeTempId,
   parseChatFrame,
   type ChatMessage,
@@ -68,7 +67,8 @@ export function useChatSession() {
       messages.value = list.map((item) => ({
         senderType: Number(item?.senderType ?? 1),
         content: contentText(item?.content),
-        time: historyTimeText(item?.createTime),
+        // the server's own time text: history lines may be days old
+        time: contentText(item?.createTime),
       }))
       useAnimation.value = false
       scrollTarget.value = ''
