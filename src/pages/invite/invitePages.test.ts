@@ -165,6 +165,24 @@ describe('the members page', () => {
     expect(members.find('invite-list-footer').text()).toBe('已全部加载')
   })
 
+  it('a failed page stops paging with a retry, never as no invitees or all loaded', async () => {
+    const http = platform.control.data.http
+    http.reply('GET', `${API}/myInviter`, ok(null))
+    http.reply('GET', `${API}/summary`, ok({ totalInvited: 1 }))
+    http.replyOnce('GET', `${API}/myInvitees`, { code: 500, message: '服务繁忙', data: null })
+    http.replyOnce('GET', `${API}/myInvitees`, ok({ list: invitees(1, 1) }))
+    const members = mountPage(MembersPage, 'pages/invite/members')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(members.find('invite-list').text()).not.toContain('还没有邀请任何人')
+    expect(members.find('invite-list-footer').exists()).toBe(false)
+    await members.find('invite-list-retry').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(http.requestsTo('GET', `${API}/myInvitees`).map((request) => request.query.page)).toEqual(['1', '1'])
+    expect(members.wrapper.findAll('[data-testid="invite-list-row"]')).toHaveLength(1)
+    expect(members.find('invite-list-failed').exists()).toBe(false)
+    expect(members.find('invite-list-footer').text()).toBe('已全部加载')
+  })
+
   it('shows the inviter and keeps it until a later show answers', async () => {
     const http = platform.control.data.http
     http.reply('GET', `${API}/myInviter`, ok({ nickname: '', inviteCode: 'QWER23', createTime: '2025-12-01T08:00:00' }))

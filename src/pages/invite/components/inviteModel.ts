@@ -33,11 +33,13 @@ export interface InviteeListState {
   page: number
   loading: boolean
   finished: boolean
+  /** the last page failed: paging stops, the list offers a retry instead of "no more" */
+  failed: boolean
 }
 
 /** The members page's paged list of invitees. */
 export function useInviteeList() {
-  const state = reactive<InviteeListState>({ rows: [], page: 1, loading: false, finished: false })
+  const state = reactive<InviteeListState>({ rows: [], page: 1, loading: false, finished: false, failed: false })
   let seq = 0
 
   async function load(reset: boolean): Promise<void> {
@@ -47,6 +49,7 @@ export function useInviteeList() {
       state.rows = []
       state.finished = false
     }
+    state.failed = false
     const run = ++seq
     state.loading = true
     const userId = inviteUserId()
@@ -65,13 +68,23 @@ export function useInviteeList() {
         else state.page += 1
       }
     } catch {
-      if (run === seq) state.finished = true
+      if (run === seq) {
+        state.finished = true
+        state.failed = true
+      }
     } finally {
       if (run === seq) state.loading = false
     }
   }
 
-  return { state, load }
+  /** The failed page again; the rows loaded before stay. */
+  function retry(): Promise<void> {
+    if (!state.failed || state.loading) return Promise.resolve()
+    state.finished = false
+    return load(false)
+  }
+
+  return { state, load, retry }
 }
 
 /** Writes the text to the clipboard; false when the shell cannot or the write fails. */
