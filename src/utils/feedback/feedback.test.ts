@@ -79,11 +79,12 @@ describe('loading', () => {
     expect(toastState).toMatchObject({ visible: false, mask: false })
   })
 
-  it('the hide at 0 also hides a toast shown since', () => {
+  it('the hide at 0 leaves a toast shown since (an error message) to its own time', () => {
     showLoading()
-    showToast({ title: '成功', icon: 'success' })
+    showToast({ title: '网络连接失败，请稍后重试', icon: 'none' })
     hideLoading()
-    expect(toastState.visible).toBe(false)
+    expect(toastState).toMatchObject({ visible: true, title: '网络连接失败，请稍后重试' })
+    expect(getLoadingCount()).toBe(0)
     vi.advanceTimersByTime(5000)
     expect(toastState.visible).toBe(false)
   })

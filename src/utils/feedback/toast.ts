@@ -40,10 +40,15 @@ export function showLoading(title: string = DEFAULT_LOADING_TITLE): void {
   showToast({ title, icon: 'loading', mask: true })
 }
 
-/** At 0 this hides whatever toast is showing, loading or not. */
+/**
+ * At 0 this hides the loading toast. A toast shown over it since (the HTTP
+ * client's error message, a result) keeps its own time: callers hide their
+ * loading right after a failed request, and the message must not go with it.
+ */
 export function hideLoading(): void {
   feedbackPending.loadingCount = Math.max(0, feedbackPending.loadingCount - 1)
   if (feedbackPending.loadingCount > 0) return
+  if (toastState.icon !== 'loading') return
   hideToast()
   cancelHideTimer()
 }
