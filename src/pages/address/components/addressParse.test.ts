@@ -19,6 +19,11 @@ describe('the local address parse', () => {
       { name: '王五', phone: '13700002222', province: '江苏省', city: '南京市', district: '鼓楼区', rest: '中山路8号' },
     ],
     [
+      'the number first, then the name',
+      '13812345678 张三 浙江省杭州市西湖区文三路100号',
+      { name: '张三', phone: '13812345678', province: '浙江省', city: '杭州市', district: '西湖区', rest: '文三路100号' },
+    ],
+    [
       'a municipality straight into a district gives no city',
       '上海市黄浦区南京东路100号5楼',
       { name: '', phone: '', province: '上海市', city: '', district: '黄浦区', rest: '南京东路100号5楼' },

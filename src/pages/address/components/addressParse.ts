@@ -88,6 +88,8 @@ export function parseAddressLocally(input: string): LocalAddressParse {
   }
   if (name === '') [name, text] = takeNameOfFirstLine(text)
   if (name === '') {
+    // a number pasted first leaves a blank in front of the name
+    text = text.trimStart()
     const atStart = NAME_AT_START.exec(text)
     if (atStart) {
       name = atStart[1]!
