@@ -50,6 +50,9 @@ describe('the review page', () => {
     expect(sent()).toEqual({ productId: '1001', orderId: '88', storeId: '1', rating: 5, content: ' 很新鲜 ', isAnonymous: 0 })
     expect(toastState.title).toBe('评价提交成功！')
     expect(page.find('review-submit').attributes('disabled')).toBeUndefined()
+    // a second tap before going back posts the review no second time
+    await page.submit()
+    expect(platform.control.data.http.requestsTo('POST', SUBMIT)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1499)
     expect(platform.control.nav.calls).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)

@@ -179,6 +179,17 @@ describe('the product detail page', () => {
     expect(platform.control.nav.calls.at(-1)).toMatchObject({ kind: 'push', url: '/pages/cart/index' })
   })
 
+  it('a refused buy keeps the server message on screen and opens no cart page', async () => {
+    serve()
+    platform.control.data.http.replyOnce('POST', CART_ADD, { code: 500, message: '门店已打烊', data: null })
+    const page = openDetail()
+    await vi.advanceTimersByTimeAsync(0)
+    await page.find('product-buy-now').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect([toastState.visible, toastState.title]).toEqual([true, '门店已打烊'])
+    expect(platform.control.nav.calls.filter((call) => call.kind === 'push')).toHaveLength(0)
+  })
+
   it('a swipe turns the gallery round; a tap previews every picture from the one shown', async () => {
     serve()
     const page = openDetail()

@@ -69,5 +69,7 @@ describe('product publishing and reviews', () => {
     expect((await call('POST', '/app/product/review/submit', consumer, { ...review, content: '  ' })).code).toBe(400)
     expect((await call('POST', '/app/product/review/submit', consumer, { ...review, storeId: '2' })).code).toBe(400)
     expect((await call('POST', '/app/product/review/submit', consumer, { ...review, userId: SEED_MERCHANT.id })).code).toBe(403)
+    // an order that is not the reviewer's own
+    expect((await call('POST', '/app/product/review/submit', consumer, { ...review, orderId: 'MH20260101000001' })).code).toBe(403)
   })
 })

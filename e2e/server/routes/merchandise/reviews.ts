@@ -1,4 +1,5 @@
 import { requireUser } from '../../auth'
+import { ownOrder } from '../../commerce/orders'
 import { positiveInt, bodyRecord } from '../../commerce/requestFields'
 import { fail, ok, replyWith } from '../../envelope'
 import type { Router } from '../../router'
@@ -40,6 +41,13 @@ export function registerReviewRoutes(router: Router): void {
     if (!product) return fail(404, '商品不存在')
     const storeId = positiveInt(fields.storeId)
     if (storeId !== null && storeId !== product.storeId) return fail(400, '门店与商品不符')
+    // a named order must be the reviewer's own and hold the product
+    const orderId = typeof fields.orderId === 'string' ? fields.orderId.trim() : ''
+    if (orderId !== '') {
+      const order = ownOrder(state, user.id, orderId)
+      if (!order) throw replyWith(403, fail(403, '无权评价该订单'))
+      if (!order.items.some((item) => item.productId === product.id)) return fail(400, '订单中没有该商品')
+    }
     const rating = typeof fields.rating === 'number' && Number.isInteger(fields.rating) ? fields.rating : 0
     if (rating < 1 || rating > 5) return fail(400, '评分须为1到5星')
     const content = typeof fields.content === 'string' ? fields.content : ''
@@ -47,7 +55,7 @@ export function registerReviewRoutes(router: Router): void {
     reviewsOf(state).push({
       userId: user.id,
       productId: product.id,
-      orderId: typeof fields.orderId === 'string' ? fields.orderId : '',
+      orderId,
       rating,
       content,
       isAnonymous: fields.isAnonymous === 1,

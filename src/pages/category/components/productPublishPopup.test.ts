@@ -129,6 +129,8 @@ describe('ProductPublishPopup', () => {
     await form.wrapper.findAll('.product-publish__chip')[0]!.trigger('click')
     p.control.data.http.replyOnce('POST', SAVE, { code: 500, message: '保存失败', data: null })
     await form.save()
+    // the server's message stays on screen once the loading toast is gone
+    expect([toastState.visible, toastState.title]).toEqual([true, '保存失败'])
     expect(form.wrapper.emitted('saved')).toBeUndefined()
     expect((form.find('publish-name').find('input').element as HTMLInputElement).value).toBe('香蕉')
     expect(form.sentBody()).toMatchObject({ category: 11 })
@@ -138,6 +140,7 @@ describe('ProductPublishPopup', () => {
     form.seam.openEdit(9)
     await vi.advanceTimersByTimeAsync(0)
     expect(form.wrapper.find('.mh-dialog--show').exists()).toBe(false)
+    expect([toastState.visible, toastState.title]).toEqual([true, '商品不存在'])
   })
 
   it('a picture from the album shows in the box; a cancelled pick leaves it as it was', async () => {
