@@ -212,6 +212,19 @@ describe('the task hall', () => {
     ])
   })
 
+  it('a share report answered after the user left opens no promotion page', async () => {
+    http().replyOnce('POST', COMPLETE, ok({ pointReward: 10, cashReward: 0 }), { delay: 500 })
+    const hall = openHall()
+    await settle(0)
+    await hall.findAll('task-card-action')[0]!.trigger('click')
+    await settle(0)
+    await answer('分享好友', true)
+    hall.page.unload()
+    await settle(600)
+    expect(http().requestsTo('POST', COMPLETE)).toHaveLength(1)
+    expect(platform.control.nav.calls.filter((call) => call.kind === 'push')).toEqual([])
+  })
+
   it('the browse task opens its page with the tracking keys; a foreign target opens nothing', async () => {
     const hall = openHall()
     await settle(0)
