@@ -57,6 +57,7 @@ describe('product publishing and reviews', () => {
     expect((await call('GET', `/app/product/merchant_detail?id=${OTHER.id}`, merchant)).code).toBe(403)
     expect((await call('POST', '/app/product/save', merchant, { ...NEW, id: OTHER.id })).code).toBe(403)
     expect((await call('POST', '/app/product/save', merchant, { ...NEW, storeId: 1 })).code).toBe(403)
+    expect((await call('POST', '/app/product/save', merchant, { ...NEW, userId: SEED_CONSUMER.id })).code).toBe(403)
     expect((await call('POST', '/app/product/save', merchant, { ...NEW, category: 13 })).code).toBe(400)
     expect((await call('POST', '/app/product/save', merchant, { ...NEW, price: 'abc' })).code).toBe(400)
     expect((await call('GET', `/app/product/merchant_detail?id=${OWN.id}`, merchant)).data).toMatchObject({ id: OWN.id, isSpecial: 1 })

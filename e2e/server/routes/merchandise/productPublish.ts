@@ -32,6 +32,13 @@ function costFenOf(state: FixtureState, product: SeedProduct): number {
   return Math.floor((regular * 60) / 100)
 }
 
+/** A user named in a body or query must be the one of the session. */
+function refuseOtherUser(user: UserRecord, named: unknown): void {
+  if (named !== undefined && named !== null && String(named) !== String(user.id)) {
+    throw replyWith(403, fail(403, '无权代他人管理商品'))
+  }
+}
+
 function merchantStoreId(user: UserRecord): number {
   const store = user.userType === 1 ? ownStoreOf(user.id) : undefined
   if (!store) throw replyWith(403, fail(403, '仅商家可管理商品'))
@@ -69,7 +76,9 @@ function detailReply(state: FixtureState, product: SeedProduct): Record<string, 
 export function registerProductPublishRoutes(router: Router): void {
   // a merchant reads only the goods of his own store, with their purchase price
   router.get(MERCHANT_PRODUCT_DETAIL_PATH, ({ state, headers, query }) => {
-    const storeId = merchantStoreId(requireUser(state, headers))
+    const user = requireUser(state, headers)
+    refuseOtherUser(user, query.get('userId'))
+    const storeId = merchantStoreId(user)
     const id = positiveInt(query.get('id'))
     const product = id === null ? undefined : catalogOf(state).find((candidate) => candidate.id === id)
     if (!product) return fail(404, '商品不存在')
@@ -78,8 +87,10 @@ export function registerProductPublishRoutes(router: Router): void {
   })
 
   router.post(PRODUCT_SAVE_PATH, ({ state, headers, body }) => {
-    const storeId = merchantStoreId(requireUser(state, headers))
+    const user = requireUser(state, headers)
     const fields = bodyRecord(body)
+    refuseOtherUser(user, fields.userId)
+    const storeId = merchantStoreId(user)
     const catalog = catalogOf(state)
     const id = isBlank(fields.id) ? null : positiveInt(fields.id)
     if (!isBlank(fields.id) && id === null) return fail(400, '商品ID无效')
