@@ -107,13 +107,12 @@ describe('app shell', () => {
     await tabBar.waitFor({ state: 'visible' })
     expect(await page.locator('[data-testid="shell-tab-item-3"]').getAttribute('aria-selected')).toBe('true')
 
-    const counter = eggs.locator('[data-testid="pending-counter"]')
-    await counter.click()
-    await counter.click()
-    await eggs.locator('[data-testid="shell-page-scroll"]').evaluate((el) => el.scrollTo(0, 300))
+    // a mark on the page's own element: the same element must come back, not a new page
+    await eggs.evaluate((element) => element.setAttribute('data-kept', 'yes'))
+    await eggs.locator('[data-testid="shell-page-scroll"]').evaluate((el) => el.scrollTo(0, 120))
     await page.waitForFunction(() => {
       const scroller = document.querySelector('[data-route="pages/eggs/index"] [data-testid="shell-page-scroll"]')
-      return scroller?.scrollTop === 300
+      return scroller?.scrollTop === 120
     })
 
     await page.locator('[data-testid="shell-tab-item-1"]').click()
@@ -123,8 +122,8 @@ describe('app shell', () => {
 
     await page.locator('[data-testid="shell-tab-item-3"]').click()
     await eggs.waitFor({ state: 'visible' })
-    expect((await counter.textContent())?.trim()).toBe('计数 2')
-    expect(await scrollTopOf(page, 'pages/eggs/index')).toBe(300)
+    expect(await eggs.getAttribute('data-kept')).toBe('yes')
+    expect(await scrollTopOf(page, 'pages/eggs/index')).toBe(120)
     expect(await liveRoutes(page)).toEqual(['pages/eggs/index'])
   })
 
@@ -138,8 +137,8 @@ describe('app shell', () => {
     await eggs.waitFor({ state: 'visible' })
     await waitForHash(page, '#/pages/eggs/index')
     expect(await liveRoutes(page)).toEqual(['pages/eggs/index'])
-    expect((await eggs.locator('[data-testid="pending-counter"]').textContent())?.trim()).toBe('计数 2')
-    expect(await scrollTopOf(page, 'pages/eggs/index')).toBe(300)
+    expect(await eggs.getAttribute('data-kept')).toBe('yes')
+    expect(await scrollTopOf(page, 'pages/eggs/index')).toBe(120)
     await page.locator('[data-testid="shell-tab-bar"]').waitFor({ state: 'visible' })
     expect(app.errors.entries).toEqual([])
   })
