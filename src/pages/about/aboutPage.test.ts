@@ -91,9 +91,10 @@ describe('the about page', () => {
     expect(p.control.page.statusBarStyle()).toBe('dark')
   })
 
-  it('as the only page, back switches to the home tab', async () => {
+  it('as the only page, back on its fixed promotional bar switches to the home tab', async () => {
     const { wrapper } = openAbout()
     await settle()
+    expect(wrapper.get('.mh-nav-bar').classes()).toEqual(expect.arrayContaining(['mh-nav-bar--fixed', 'app-nav-bar--promo']))
     await wrapper.get('.mh-nav-bar__back').trigger('click')
     await settle()
     expect(p.control.nav.lastCall()).toMatchObject({ kind: 'switchTab', url: '/pages/index/index' })
