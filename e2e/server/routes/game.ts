@@ -1,5 +1,8 @@
+import type { IncomingHttpHeaders } from 'node:http'
+import { sessionUser } from '../auth'
 import { fail, ok, replyWith } from '../envelope'
 import type { Router } from '../router'
+import type { FixtureState } from '../state'
 
 export const GAME_LIST_PATH = '/app/marketing/game/list'
 export const GAME_URL_PATH = '/app/marketing/game/getH5Url'
@@ -45,8 +48,20 @@ function gamePicture(game: SeedGame): string {
     + `<path d="M52 45 L78 60 L52 75 Z" fill="${game.color}"/></svg>`
 }
 
+/**
+ * Guests send an empty user id; any other id must be the session's own, since
+ * the partner credits the trial's commission to it.
+ */
+function checkAskedUser(state: FixtureState, headers: IncomingHttpHeaders, query: URLSearchParams): void {
+  const asked = query.get('userId') ?? ''
+  if (asked === '') return
+  const user = sessionUser(state, headers)
+  if (user === null || asked !== String(user.id)) throw replyWith(403, fail(403, '无权以该用户身份试玩'))
+}
+
 export function registerGameRoutes(router: Router): void {
-  router.get(GAME_LIST_PATH, ({ query }) => {
+  router.get(GAME_LIST_PATH, ({ state, headers, query }) => {
+    checkAskedUser(state, headers, query)
     const page = positiveInteger(query.get('page')) ?? 1
     const size = Math.min(positiveInteger(query.get('size')) ?? 20, MAX_PAGE_SIZE)
     const items = SEED_GAMES.slice((page - 1) * size, page * size).map((game) => ({
@@ -61,7 +76,8 @@ export function registerGameRoutes(router: Router): void {
     return ok(items)
   })
 
-  router.get(GAME_URL_PATH, ({ query }) => {
+  router.get(GAME_URL_PATH, ({ state, headers, query }) => {
+    checkAskedUser(state, headers, query)
     const advertId = positiveInteger(query.get('advertId'))
     const game = SEED_GAMES.find((candidate) => candidate.advertId === advertId)
     if (!game) return fail(404, '游戏不存在')

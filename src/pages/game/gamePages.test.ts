@@ -10,6 +10,7 @@ import { gameCardViewOf } from './components/gameCardView'
 const LIST_PATH = apiPath('/app/marketing/game/list')
 const URL_PATH = apiPath('/app/marketing/game/getH5Url')
 let p: TestPlatform
+let shownPage: { hide(): void }
 
 function games(count: number, from = 1) {
   return Array.from({ length: count }, (_, index) => ({
@@ -31,11 +32,13 @@ function mountPage(
 ) {
   p = freshStorefrontShell(storage)
   script(p.control.data.http)
-  return p.mountInPage(component, {
+  const mounted = p.mountInPage(component, {
     route,
     query,
     mounting: { global: { plugins: [{ install: registerAppWideComponents }] } },
-  }).wrapper
+  })
+  shownPage = mounted.page
+  return mounted.wrapper
 }
 
 const listRequests = () => p.control.data.http.requestsTo('GET', LIST_PATH)
@@ -108,6 +111,44 @@ describe('game list page', () => {
     expect(p.control.nav.lastCall('push')).toMatchObject({
       url: `/pages/game/webview?url=${encodeURIComponent('https://game.muhe-jifan.com/play?id=7&a=b')}`,
     })
+  })
+})
+
+describe('game list failures', () => {
+  it('a failed first page offers the same page again instead of "no games"', async () => {
+    const wrapper = mountPage(GameListPage, 'pages/game/list', {}, {}, (http) => http.fail('GET', LIST_PATH, 'offline', { times: 1 }))
+    await settle()
+    expect(wrapper.text()).not.toContain('暂无热门游戏数据')
+    p.control.data.http.reply('GET', LIST_PATH, envelope(games(2)))
+    await wrapper.get('[data-testid="game-list-failed"] .mh-button').trigger('click')
+    await settle()
+    expect(listRequests().map((request) => request.query.page)).toEqual(['1', '1'])
+    expect(wrapper.findAll('[data-testid="game-card"]')).toHaveLength(2)
+  })
+
+  it('a refused game keeps the server message on screen once the loading toast is gone', async () => {
+    const wrapper = mountPage(GameListPage, 'pages/game/list', {}, {}, (http) => {
+      http.reply('GET', LIST_PATH, envelope(games(1, 7)))
+      http.reply('GET', URL_PATH, { code: 500, message: '游戏已下架', data: null })
+    })
+    await settle()
+    await wrapper.get('.game-card__end').trigger('click')
+    await settle()
+    expect(toastState).toMatchObject({ visible: true, title: '游戏已下架' })
+    expect(p.control.nav.lastCall('push')).toBeUndefined()
+  })
+
+  it('a game link that comes after the user has left the list opens nothing', async () => {
+    const wrapper = mountPage(GameListPage, 'pages/game/list', {}, {}, (http) => {
+      http.reply('GET', LIST_PATH, envelope(games(1, 7)))
+      http.reply('GET', URL_PATH, envelope('https://game.muhe-jifan.com/play?id=7'), { delay: 500 })
+    })
+    await settle()
+    await wrapper.get('.game-card__end').trigger('click')
+    shownPage.hide()
+    await settle(1000)
+    expect(p.control.data.http.requestsTo('GET', URL_PATH)).toHaveLength(1)
+    expect(p.control.nav.lastCall('push')).toBeUndefined()
   })
 })
 
