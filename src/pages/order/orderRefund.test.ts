@@ -141,7 +141,9 @@ describe('the refund progress page', () => {
     expect(page.find('refund-status').classes()).toContain(badge)
     expect(page.findAll('refund-row')).toHaveLength(rows)
     expect(page.findAll('refund-row').at(-1)!.text()).toBe('申请时间2026-05-01 12:03')
-    expect(page.find('refund-order').text()).toContain('实付金额¥32.7')
+    expect(page.find('refund-order').text()).toContain('实付金额¥32.70')
+    // amounts in yuan with two decimals, whatever form the server sends them in
+    expect(page.findAll('refund-row')[1]!.text()).toBe('退款金额¥12.90')
     await page.find('refund-back').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     expect(platform.control.nav.calls.at(-1)).toMatchObject({ kind: 'replace', url: '/pages/order/detail?orderNo=MH7' })
