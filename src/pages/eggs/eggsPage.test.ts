@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { taskListPath, unwrapRecordList, type MarketingTask } from '@/api/marketingTask'
 import { createTestPlatform, type TestPlatform } from '@/platform'
 import { registerAppWideComponents } from '@/app-config/appWideComponents'
-import { closeDialog, closePrompt, dialogState, promptState, resetFeedbackState, toastState } from '@/utils/feedback'
+import { closeDialog, closePrompt, dialogState, getLoadingCount, promptState, resetFeedbackState, toastState } from '@/utils/feedback'
 import { installRewardBackend, type FakeRewardBackend } from '../rebate/components/rewardTestBackend'
 import { newbieTaskButton } from './components/eggsTaskButton'
 import { openTaskLink } from './components/openTaskLink'
@@ -187,6 +187,22 @@ describe('the flash-earn tab', () => {
     await settle()
     expect(tab.find('eggs-newbie').exists()).toBe(false)
     expect(tab.findAll('eggs-points-cell').map((cell) => cell.text())).toEqual([expect.stringContaining('新任务')])
+  })
+
+  it('a refused claim keeps the server\'s message on screen once the loading toast is gone', async () => {
+    start()
+    scriptServer({ isRealAuth: 1 })
+    http().reply('POST', '/mhjf-api/app/marketing/task/receive', { code: 400, message: '任务尚未完成', data: null })
+    http().reply('POST', '/mhjf-api/app/wallet/point/claimRealnameReward', { code: 400, message: '积分已领取，不可重复领取', data: null })
+    const tab = openTab()
+    await settle()
+    for (const [row, message] of [[1, '任务尚未完成'], [0, '积分已领取，不可重复领取']] as const) {
+      await tab.findAll('eggs-newbie-row')[row]!.trigger('click')
+      await settle()
+      expect([getLoadingCount(), toastState.visible, toastState.title]).toEqual([0, true, message])
+      await settle(3100)
+    }
+    expect(tab.findAll('eggs-newbie-button').map((button) => button.text())).toEqual(['领积分', '领积分'])
   })
 
   it('claims the real-name reward once verified and names the points credited', async () => {

@@ -28,6 +28,9 @@ export function pointHistoryOf(state: FixtureState, userId: number): PointEntry[
   const entries: PointEntry[] = []
   const opening = SEED_POINT_BALANCES[userId]
   if (opening) entries.push({ id: 'seed', bizType: 6, remark: '', pointAmount: opening, at: openedAtOf(state) - DAY_MS })
+  for (const booked of bookedPointsOf(state)) {
+    if (booked.userId === userId) entries.push({ id: booked.id, bizType: booked.bizType, remark: booked.remark, pointAmount: booked.pointAmount, at: booked.at })
+  }
   rewardStateOf(state).ledger.forEach((credit, index) => {
     if (credit.userId === userId && credit.kind === 'points') {
       entries.push({ id: `ad-${index}`, bizType: 1, remark: '', pointAmount: credit.amount, at: credit.at })
@@ -76,4 +79,27 @@ export function registerPointRoutes(router: Router): void {
     }))
     return ok({ list, total: all.length })
   })
+}
+
+/** Point changes that other services book (task rewards, the real-name reward), per fixture run. */
+const bookedByFixture = new WeakMap<FixtureState, (PointEntry & { userId: number })[]>()
+
+function bookedPointsOf(state: FixtureState): (PointEntry & { userId: number })[] {
+  let booked = bookedByFixture.get(state)
+  if (!booked) {
+    booked = []
+    bookedByFixture.set(state, booked)
+  }
+  return booked
+}
+
+/** Books a points change in the user's history; the balance itself is the caller's to move. */
+export function bookPointEntry(
+  state: FixtureState,
+  userId: number,
+  entry: { bizType: number; remark: string; pointAmount: number },
+  now = Date.now(),
+): void {
+  const booked = bookedPointsOf(state)
+  booked.push({ ...entry, userId, id: `booked-${booked.length + 1}`, at: now })
 }

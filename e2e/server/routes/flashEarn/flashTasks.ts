@@ -5,6 +5,7 @@ import type { Router } from '../../router'
 import { SEED_MERCHANT } from '../../seed'
 import type { FixtureState, UserRecord } from '../../state'
 import { chinaTimeText, DAY_MS } from '../chinaTime'
+import { bookPointEntry } from '../addressAndPoints/points'
 import { addPoints } from '../rewardState'
 import { moveBalance } from '../wallet/walletState'
 
@@ -178,6 +179,7 @@ function imageList(value: unknown): string[] {
 function creditTaker(fixture: FixtureState, task: FlashTaskRow, record: FlashRecordRow): void {
   if (task.rewardType === 2) {
     addPoints(fixture, record.userId, task.rewardUnits)
+    bookPointEntry(fixture, record.userId, { bizType: FLASH_REWARD_BIZ_TYPE, remark: `闪赚任务：${task.title}`, pointAmount: task.rewardUnits })
     return
   }
   moveBalance(fixture, record.userId, {

@@ -44,7 +44,16 @@ describe('marketing task endpoints', () => {
     // the seeded consumer's opening points were the real-name reward
     expect((await call('POST', '/app/wallet/point/claimRealnameReward', { userId: SEED_CONSUMER.id })).message).toBe('积分已领取，不可重复领取')
     const merchant = issueToken(server.holder.state, SEED_MERCHANT.id)
+    const earned = async () => {
+      const reply = (await call('GET', `/app/wallet/point/records?userId=${SEED_MERCHANT.id}&tabType=1&limit=100`, undefined, merchant)) as unknown as {
+        data: { list: { bizType: number }[] }
+      }
+      return reply.data.list.map((record) => record.bizType)
+    }
+    expect(await earned()).toEqual([])
     expect((await call('POST', '/app/wallet/point/claimRealnameReward', { userId: SEED_MERCHANT.id }, merchant)).data).toEqual({ reward: 50 })
+    // the tab knows the reward is claimed from the history's real-name record
+    expect(await earned()).toEqual([6])
   })
 
   it('takes an order number only for a shopping task and an order of the user\'s own', async () => {

@@ -7,6 +7,7 @@ import type { RequestContext, Router } from '../../router'
 import { SEED_POINT_BALANCES } from '../../seed'
 import type { FixtureState } from '../../state'
 import { claimingUser } from '../rewardClaim'
+import { bookPointEntry } from '../addressAndPoints/points'
 import { addPoints } from '../rewardState'
 
 export const TASK_LIST_PATH = '/app/marketing/task/list'
@@ -14,6 +15,10 @@ export const TASK_RECEIVE_PATH = '/app/marketing/task/receive'
 export const TASK_SUBMIT_ORDER_PATH = '/app/marketing/task/submitOrder'
 export const REALNAME_REWARD_PATH = '/app/wallet/point/claimRealnameReward'
 export const REALNAME_REWARD_POINTS = 50
+/** the points history's business type of the real-name reward: the flash-earn tab looks for it */
+export const REALNAME_REWARD_BIZ_TYPE = 6
+/** the points history's business type of a marketing task reward */
+export const TASK_REWARD_BIZ_TYPE = 7
 /** paid orders that count as done: verified at the store (6) or finished */
 const FINISHED_ORDER_STATUSES: ReadonlySet<number> = new Set([4, 6])
 
@@ -112,6 +117,7 @@ export function registerMarketingTaskRoutes(router: Router): void {
     if (status === 2) refuse('奖励已领取')
     if (status !== 1) refuse('任务尚未完成')
     progress.status.set(task.id, 2)
+    bookPointEntry(ctx.state, user.id, { bizType: TASK_REWARD_BIZ_TYPE, remark: `任务奖励：${task.taskName}`, pointAmount: task.pointReward })
     return ok({ pointReward: task.pointReward, usablePoint: addPoints(ctx.state, user.id, task.pointReward) }, '领取成功')
   })
 
@@ -144,6 +150,7 @@ export function registerMarketingTaskRoutes(router: Router): void {
     if (state.realnameClaimed.has(user.id)) refuse('积分已领取，不可重复领取')
     state.realnameClaimed.add(user.id)
     addPoints(ctx.state, user.id, REALNAME_REWARD_POINTS)
+    bookPointEntry(ctx.state, user.id, { bizType: REALNAME_REWARD_BIZ_TYPE, remark: '', pointAmount: REALNAME_REWARD_POINTS })
     return ok({ reward: REALNAME_REWARD_POINTS }, '领取成功')
   })
 }
