@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, type TestPlatform } from '@/platform'
 import { registerAppWideComponents } from '@/app-config/appWideComponents'
 import { resetFeedbackState, toastState } from '@/utils/feedback'
+import { resetErrorToastThrottle } from '@/utils/http/request'
 import { daysLeft, DAY_MS, lockEndOf } from './components/fundModel'
 import WelfareFundPage from './index.vue'
 
@@ -36,6 +37,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(NOW)
   resetFeedbackState()
+  resetErrorToastThrottle()
   platform = createTestPlatform({ storage: { token: 't-1', userInfo: { id: 10001 } } })
 })
 afterEach(() => vi.useRealTimers())

@@ -3,6 +3,7 @@ import { createTestPlatform, type TestPlatform } from '@/platform'
 import { registerAppWideComponents } from '@/app-config/appWideComponents'
 import { installRewardBackend, type FakeRewardBackend } from '@/pages/rebate/components/rewardTestBackend'
 import { closeDialog, dialogState, resetFeedbackState, toastState } from '@/utils/feedback'
+import { resetErrorToastThrottle } from '@/utils/http/request'
 import { PRIVACY_CONSENT_KEY } from '@/utils/privacy'
 import TaskHallPage from './index.vue'
 
@@ -73,11 +74,14 @@ async function answer(expectedTitle: string, result: boolean): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers()
   resetFeedbackState()
+  resetErrorToastThrottle()
   platform = createTestPlatform({ storage: LOGGED_IN })
   backend = installRewardBackend(platform)
   status = { streakDay: 2, todayCheckedIn: false, nextReward: 15 }
   http().handle((request) => (request.path === DAILY ? { body: ok({ checkinStatus: status, taskList: TASKS }) } : undefined))
   installCheckinBackend()
+  // the rank tab loads with the page; its reply is not under test here
+  http().reply('GET', /\/app\/wallet\/point\/rank/, ok([]))
   ads().closeMode = 'never'
 })
 afterEach(() => {

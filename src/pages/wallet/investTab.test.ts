@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerAppWideComponents } from '@/app-config/appWideComponents'
 import { createTestPlatform, type TestPlatform } from '@/platform'
 import { closeDialog, dialogState, resetFeedbackState, toastState } from '@/utils/feedback'
+import { resetErrorToastThrottle } from '@/utils/http/request'
 import { exceedsBalance } from './components/useInvestTab'
 import WalletRecordsPage from './records.vue'
 
@@ -41,6 +42,7 @@ function openTab() {
 beforeEach(() => {
   vi.useFakeTimers()
   resetFeedbackState()
+  resetErrorToastThrottle()
   platform = createTestPlatform({ storage: { token: 't-1', userInfo: { id: 10001 } } })
   http().reply('GET', /\/app\/wallet\/ledger/, ok({ list: [] }))
 })

@@ -5,7 +5,6 @@ import { readUserInfo } from '@/auth/userRecord'
 import type { UserInfo } from '@/auth/userRecord'
 import { writeConsole } from '@/utils/debugLog'
 import { hideLoading, showLoading, showToast } from '@/utils/feedback'
-import { isRequestError } from '@/utils/http/requestError'
 import { formatYuan } from '@/utils/money'
 import { daysLeft, lockEndOf } from './fundModel'
 
@@ -65,11 +64,9 @@ export function useWelfareFund() {
       hideLoading()
       showToast({ title: '提取成功，已提现到余额', icon: 'success' })
       deposits.value = deposits.value.map((row) => (row === deposit ? { ...row, status: 2 } : row))
-    } catch (error) {
-      // hiding the loading toast also takes down the client's error toast, so
-      // its message is put back; the row stays
+    } catch {
+      // the client's toast tells the reason; the row stays
       hideLoading()
-      if (isRequestError(error) && (error.kind === 'biz' || error.kind === 'network')) showToast(error.message)
     } finally {
       extracting = false
     }

@@ -8,7 +8,6 @@ import { depositRows, fetchMyInvestments, FUND_PAGE_SIZE, submitInvestment, WELF
 import { readUserInfo } from '@/auth/userRecord'
 import { writeConsole } from '@/utils/debugLog'
 import { hideLoading, showConfirm, showLoading, showToast } from '@/utils/feedback'
-import { isRequestError } from '@/utils/http/requestError'
 import { formatYuan, toFenOrZero } from '@/utils/money'
 import type { WalletTabStatus } from './WalletRecordList.vue'
 
@@ -108,11 +107,9 @@ export function useInvestTab() {
       showLoading('处理中...')
       try {
         await submitInvestment({ userId, amount })
-      } catch (error) {
-        // hiding the loading toast also takes down the client's error toast, so
-        // its message is put back; the input stays
+      } catch {
+        // the client's toast tells the reason; the input stays
         hideLoading()
-        if (isRequestError(error) && (error.kind === 'biz' || error.kind === 'network')) showToast(error.message)
         return
       }
       hideLoading()
