@@ -98,6 +98,9 @@ describe('the flash-earn road', () => {
       { scene: 'earn_home_reward', kind: 'points', amount: 10 },
     ])
 
+    // verified, and the opening points in the history are the real-name reward
+    const realnameTask = tab().getByTestId('eggs-newbie-row').filter({ hasText: '完成实名认证' })
+    await expect.poll(() => realnameTask.getByTestId('eggs-newbie-button').innerText()).toBe('已领取')
     const profileTask = tab().getByTestId('eggs-newbie-row').filter({ hasText: '完善个人资料' })
     await expect(profileTask.getByTestId('eggs-newbie-button').innerText()).resolves.toBe('领积分')
     await profileTask.click()
@@ -160,6 +163,24 @@ describe('the flash-earn road', () => {
     await toast('审核通过')
     await expect.poll(() => row.getByTestId('flash-status').innerText()).toBe('已通过')
     expect(pointsOf(app.server.holder.state, SEED_CONSUMER.id)).toBe(before + 50)
+    expect(app.errors.entries).toEqual([])
+  })
+
+  it('the verified merchant claims the real-name reward once, and it stays claimed after a reload', async () => {
+    await nav('switchTab', '/pages/eggs/index')
+    const realnameTask = tab().getByTestId('eggs-newbie-row').filter({ hasText: '完成实名认证' })
+    await expect.poll(() => realnameTask.getByTestId('eggs-newbie-button').innerText()).toBe('领积分')
+    await realnameTask.click()
+    await toast('成功领取 50 积分！')
+    await expect.poll(() => realnameTask.getByTestId('eggs-newbie-button').innerText()).toBe('已领取')
+    await nav('push', '/pages/flash-task/list')
+    await shellPage('pages/flash-task/list').waitFor({ state: 'visible' })
+    const reread = page.waitForResponse((response) => response.url().includes('/app/wallet/point/records'))
+    await nav('switchTab', '/pages/eggs/index')
+    await reread
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)))
+    await expect(realnameTask.getByTestId('eggs-newbie-button').innerText()).resolves.toBe('已领取')
+    expect(pointsOf(app.server.holder.state, SEED_MERCHANT.id)).toBe(50)
     expect(app.errors.entries).toEqual([])
   })
 })
