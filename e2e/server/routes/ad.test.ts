@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SEED_CONSUMER, SEED_MERCHANT } from '../seed'
-import { startFixtureServer, type FixtureServer } from '../server'
-import { issueToken } from '../state'
+import { useFixtureServer, type Method } from '../testClient'
 import { releaseOrderRebate } from './rebateState'
-
-interface Envelope<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
 
 interface Session {
   sessionId: string
@@ -16,37 +9,19 @@ interface Session {
 }
 
 describe('reward sessions and rebate claims', () => {
-  let server: FixtureServer
-  let token: string
-
-  beforeAll(async () => {
-    server = await startFixtureServer()
-  })
-  afterAll(() => server.stop())
-  beforeEach(() => {
-    server.holder.reset()
-    token = issueToken(server.holder.state, SEED_CONSUMER.id)
-  })
-
-  async function call<T>(method: string, path: string, body?: unknown, auth = token): Promise<Envelope<T>> {
-    const response = await fetch(`${server.url}${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', Authorization: auth ? `Bearer ${auth}` : '', 'Store-Id': '1' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return (await response.json()) as Envelope<T>
-  }
-
-  const api = <T>(method: string, path: string, body?: unknown) => call<T>(method, `/mhjf-api${path}`, body)
-  const newSession = async (scene = 'rebate_unlock') => (await api<Session>('POST', '/app/ad/reward-session', { scene })).data
+  const fixture = useFixtureServer({ resetEachTest: true, sessions: { consumer: SEED_CONSUMER }, headers: { 'Store-Id': '1' } })
+  // API paths and /__sim ones alike; '' calls without a session
+  const call = <T>(method: Method, path: string, body?: unknown, auth: string | null = fixture.tokens.consumer) =>
+    fixture.envelope<T>(method, path, auth, body)
+  const newSession = async (scene = 'rebate_unlock') => (await call<Session>('POST', '/app/ad/reward-session', { scene })).data
   const callback = (sessionId: string, scene = 'rebate_unlock', userId = String(SEED_CONSUMER.id)) =>
     call('POST', '/__sim/ad/callback', { userId, extra: JSON.stringify({ sessionId, scene }) }, '')
   const pending = async (scene = 'rebate_unlock') =>
-    (await api<Session[]>('GET', `/app/ad/reward-session/pending?scene=${scene}`)).data.map((s) => s.sessionId)
+    (await call<Session[]>('GET', `/app/ad/reward-session/pending?scene=${scene}`)).data.map((s) => s.sessionId)
   const claimRebate = (sessionId: string, userId: number = SEED_CONSUMER.id) =>
-    api<number>('POST', '/app/rebate/watchAd', { userId, sessionId })
+    call<number>('POST', '/app/rebate/watchAd', { userId, sessionId })
   const dashboard = async () =>
-    (await api<Record<string, number>>('GET', `/app/rebate/getDashboard?userId=${SEED_CONSUMER.id}&storeId=1`)).data
+    (await call<Record<string, number>>('GET', `/app/rebate/getDashboard?userId=${SEED_CONSUMER.id}&storeId=1`)).data
 
   it('a session becomes pending only by a callback whose user, scene and session match', async () => {
     const session = await newSession()
@@ -90,15 +65,15 @@ describe('reward sessions and rebate claims', () => {
     await callback(points.sessionId, 'point_watch')
     expect((await claimRebate(points.sessionId)).code).toBe(90002003)
     expect((await claimRebate(points.sessionId, SEED_MERCHANT.id)).code).toBe(403)
-    const claimed = await api<{ pointAmount: number; usablePoint: number }>('POST', '/app/wallet/point/watchAd', {
+    const claimed = await call<{ pointAmount: number; usablePoint: number }>('POST', '/app/wallet/point/watchAd', {
       userId: SEED_CONSUMER.id, sessionId: points.sessionId, scene: 'point_watch',
     })
     expect(claimed.data).toEqual({ pointAmount: 10, usablePoint: 110 })
 
-    const merchantToken = issueToken(server.holder.state, SEED_MERCHANT.id)
+    const merchantToken = fixture.tokenOf(SEED_MERCHANT)
     const cash = await newSession()
     await callback(cash.sessionId)
-    const stranger = await call('POST', '/mhjf-api/app/rebate/watchAd', { userId: SEED_MERCHANT.id, sessionId: cash.sessionId }, merchantToken)
+    const stranger = await call('POST', '/app/rebate/watchAd', { userId: SEED_MERCHANT.id, sessionId: cash.sessionId }, merchantToken)
     expect(stranger.code).toBe(90002003)
   })
 
@@ -108,18 +83,18 @@ describe('reward sessions and rebate claims', () => {
     expect(await dashboard()).toMatchObject({ todayTotal: 5, totalWaitings: 8 })
 
     const order = { userId: SEED_CONSUMER.id, storeId: 1, orderNo: 'O1', paidFen: 7500, packNum: 3, totalAmountFen: 375 }
-    const released = releaseOrderRebate(server.holder.state, order)
+    const released = releaseOrderRebate(fixture.server.holder.state, order)
     expect(released).toEqual({ orderNo: 'O1', packets: 3, amountFen: 375 })
-    expect(releaseOrderRebate(server.holder.state, order)).toBe(released)
+    expect(releaseOrderRebate(fixture.server.holder.state, order)).toBe(released)
     expect(await dashboard()).toMatchObject({ todayTotal: 8, totalWaitings: 11, stagePaid: 5, remainToTarget: 95 })
     // below the threshold: no packet, the payment still counts
-    releaseOrderRebate(server.holder.state, { ...order, orderNo: 'O2', paidFen: 300, packNum: 0, totalAmountFen: 0 })
+    releaseOrderRebate(fixture.server.holder.state, { ...order, orderNo: 'O2', paidFen: 300, packNum: 0, totalAmountFen: 0 })
     expect(await dashboard()).toMatchObject({ todayTotal: 8, totalWaitings: 11, stagePaid: 8 })
   })
 
   it('refuses a dashboard of another user and a session without a login', async () => {
-    expect((await api('GET', `/app/rebate/getDashboard?userId=${SEED_MERCHANT.id}&storeId=1`)).code).toBe(403)
-    expect((await call('POST', '/mhjf-api/app/ad/reward-session', { scene: 'rebate_unlock' }, '')).code).toBe(1001002)
-    expect((await api('POST', '/app/ad/reward-session', { scene: 'short_video' })).code).toBe(400)
+    expect((await call('GET', `/app/rebate/getDashboard?userId=${SEED_MERCHANT.id}&storeId=1`)).code).toBe(403)
+    expect((await call('POST', '/app/ad/reward-session', { scene: 'rebate_unlock' }, '')).code).toBe(1001002)
+    expect((await call('POST', '/app/ad/reward-session', { scene: 'short_video' })).code).toBe(400)
   })
 })

@@ -1,43 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { commerceStateOf } from '../commerce/commerceState'
 import { SEED_CONSUMER, SEED_MERCHANT, SEED_PRODUCTS } from '../seed'
-import { startFixtureServer, type FixtureServer } from '../server'
-import { issueToken } from '../state'
+import { useFixtureServer, type Method } from '../testClient'
 import { catalogOf } from './product'
-
-interface Envelope<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
 
 const EGGS = SEED_PRODUCTS.find((product) => product.storeId === 1 && product.productName === '土鸡蛋')!
 const APPLE = SEED_PRODUCTS.find((product) => product.storeId === 1 && product.productName === '红富士苹果')!
 const GRAPES = SEED_PRODUCTS.find((product) => product.storeId === 1 && product.stock === 0)!
 
 describe('cart, checkout, orders and payment', () => {
-  let server: FixtureServer
-  let token: string
+  const fixture = useFixtureServer({ resetEachTest: true, sessions: { consumer: SEED_CONSUMER }, headers: { 'Store-Id': '1' } })
 
-  beforeAll(async () => {
-    server = await startFixtureServer()
-  })
-
-  beforeEach(() => {
-    server.holder.reset()
-    token = issueToken(server.holder.state, SEED_CONSUMER.id)
-  })
-
-  afterAll(() => server.stop())
-
-  async function call<T = unknown>(method: string, path: string, body?: unknown, as = token): Promise<Envelope<T>> {
-    const response = await fetch(`${server.url}${path.startsWith('/__sim') ? '' : '/mhjf-api'}${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${as}`, 'Content-Type': 'application/json', 'Store-Id': '1' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return (await response.json()) as Envelope<T>
-  }
+  const call = <T = unknown>(method: Method, path: string, body?: unknown, as: string = fixture.tokens.consumer) =>
+    fixture.envelope<T>(method, path, as, body)
 
   async function submitToken(): Promise<string> {
     return (await call<string>('GET', '/app/order/getToken')).data
@@ -72,7 +47,7 @@ describe('cart, checkout, orders and payment', () => {
       items: [{ productId: EGGS.id, num: 1 }],
     })
     expect(eggInfo.data).toMatchObject({ eggCount: 2, hasEggProduct: true, couponIds: [801], discountAmount: 15.9 })
-    const stockBefore = catalogOf(server.holder.state).find((product) => product.id === APPLE.id)!.stock!
+    const stockBefore = catalogOf(fixture.server.holder.state).find((product) => product.id === APPLE.id)!.stock!
     const body = order(
       [
         { productId: EGGS.id, num: 1, price: 0.01 },
@@ -85,7 +60,7 @@ describe('cart, checkout, orders and payment', () => {
     expect(first.data).toMatchObject({ realPay: 7.14, status: 0 })
     const again = await call('POST', '/app/order/submit', body)
     expect(again.message).toBe('订单已提交，请勿重复提交')
-    expect(catalogOf(server.holder.state).find((product) => product.id === APPLE.id)!.stock).toBe(stockBefore - 1)
+    expect(catalogOf(fixture.server.holder.state).find((product) => product.id === APPLE.id)!.stock).toBe(stockBefore - 1)
     const assets = await call<{ usablePoint: number }>('GET', '/app/order/checkoutAssets')
     expect(assets.data.usablePoint).toBe(94.24)
     expect((await call('POST', '/app/order/submit', order([{ productId: APPLE.id, num: 1 }]))).message).toBe('订单凭证无效，请刷新后重试')
@@ -102,7 +77,7 @@ describe('cart, checkout, orders and payment', () => {
     )
     expect(free.data).toMatchObject({ status: 1, realPay: 0, rebateTrigger: { triggered: false, remainToTarget: 5 } })
     expect(free.data.pickupCode).toMatch(/^\d{6}$/)
-    expect(commerceStateOf(server.holder.state).walletsFen.get(SEED_CONSUMER.id)).toBe(5000)
+    expect(commerceStateOf(fixture.server.holder.state).walletsFen.get(SEED_CONSUMER.id)).toBe(5000)
   })
 
   it('applies a payment notice only for an order it signed, then answers the rebate after the set misses', async () => {
@@ -123,7 +98,7 @@ describe('cart, checkout, orders and payment', () => {
     for (let i = 0; i < 3; i += 1) answers.push((await call('GET', `/app/rebate/triggerByOrder?orderNo=${orderNo}`)).data)
     expect(answers).toEqual([null, null, { triggered: true, packNum: 3, totalAmount: 1.29, remainToTarget: null }])
     // another user's order is nobody's business
-    const other = issueToken(server.holder.state, SEED_MERCHANT.id)
+    const other = fixture.tokenOf(SEED_MERCHANT)
     expect((await call('GET', `/app/order/detail?orderNo=${orderNo}`, undefined, other)).code).toBe(404)
   })
 

@@ -1,30 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SEED_CONSUMER, SEED_MERCHANT } from '../seed'
-import { startFixtureServer, type FixtureServer } from '../server'
-import { issueToken } from '../state'
-
-interface Envelope<T = unknown> {
-  code: number
-  data: T
-}
+import { useFixtureServer } from '../testClient'
 
 describe('partner games in the fixture', () => {
-  let server: FixtureServer
-  let token: string
-
-  beforeAll(async () => {
-    server = await startFixtureServer()
-  })
-  afterAll(() => server.stop())
-  beforeEach(() => {
-    server.holder.reset()
-    token = issueToken(server.holder.state, SEED_CONSUMER.id)
-  })
-
-  async function get<T>(path: string, auth = token): Promise<Envelope<T>> {
-    const response = await fetch(`${server.url}/mhjf-api${path}`, { headers: { Authorization: auth ? `Bearer ${auth}` : '' } })
-    return (await response.json()) as Envelope<T>
-  }
+  const fixture = useFixtureServer({ resetEachTest: true, sessions: { consumer: SEED_CONSUMER } })
 
   it.each([
     ['the session user', String(SEED_CONSUMER.id), true, 200],
@@ -32,9 +11,10 @@ describe('partner games in the fixture', () => {
     ['another user', String(SEED_MERCHANT.id), true, 403],
     ['a guest naming a user', String(SEED_CONSUMER.id), false, 403],
   ])('a game link for %s', async (_case, userId, loggedIn, code) => {
-    const reply = await get<string>(`/app/marketing/game/getH5Url?advertId=9001&userId=${userId}&deviceId=d`, loggedIn ? token : '')
+    const token = loggedIn ? fixture.tokens.consumer : null
+    const reply = await fixture.envelope<string>('GET', `/app/marketing/game/getH5Url?advertId=9001&userId=${userId}&deviceId=d`, token)
     expect(reply.code).toBe(code)
-    const list = await get<unknown[]>(`/app/marketing/game/list?userId=${userId}&deviceId=d&page=1&size=20`, loggedIn ? token : '')
+    const list = await fixture.envelope<unknown[]>('GET', `/app/marketing/game/list?userId=${userId}&deviceId=d&page=1&size=20`, token)
     expect(list.code).toBe(code)
   })
 })

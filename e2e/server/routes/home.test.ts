@@ -1,30 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SEED_CONSUMER, SEED_MERCHANT } from '../seed'
-import { startFixtureServer, type FixtureServer } from '../server'
-import { issueToken } from '../state'
+import { useFixtureServer } from '../testClient'
 
 describe('home endpoints', () => {
-  let server: FixtureServer
-
-  beforeAll(async () => {
-    server = await startFixtureServer()
-  })
-
-  afterAll(() => server.stop())
-
-  async function call(method: 'GET' | 'POST', path: string, token?: string, body?: unknown) {
-    const response = await fetch(`${server.url}/mhjf-api${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return { status: response.status, body: (await response.json()) as { code: number; message: string; data: unknown } }
-  }
+  const fixture = useFixtureServer()
+  const call = fixture.request
 
   it('serves the banners of the top position, the live grid rows and zeros to a guest', async () => {
     const banners = (await call('GET', '/app/home/banners?position=home_top')).body.data as { imageUrl: string }[]
     expect(banners).toHaveLength(3)
-    const picture = await fetch(`${server.url}/mhjf-api${banners[0]!.imageUrl}`)
+    const picture = await fetch(`${fixture.server.url}/mhjf-api${banners[0]!.imageUrl}`)
     expect(picture.headers.get('content-type')).toBe('image/svg+xml')
     expect((await call('GET', '/app/home/banners?position=other')).body.data).toEqual([])
     const grid = (await call('GET', '/app/home/grid?status=1')).body.data as { status: number }[]
@@ -33,7 +18,7 @@ describe('home endpoints', () => {
   })
 
   it('gives the new-user gift once, and only to the session\'s own user', async () => {
-    const token = issueToken(server.holder.state, SEED_CONSUMER.id)
+    const token = fixture.tokenOf(SEED_CONSUMER)
     const ask = `/app/marketing/coupon/hasClaimedFreeEgg?userId=${SEED_CONSUMER.id}`
     expect((await call('GET', ask, token)).body.data).toEqual({ claimed: false })
     expect((await call('POST', '/app/marketing/coupon/issueFreeEgg', token, { userId: SEED_MERCHANT.id })).status).toBe(403)

@@ -1,42 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { commerceStateOf, type FixtureOrder } from '../commerce/commerceState'
 import { SEED_CONSUMER, SEED_MERCHANT } from '../seed'
-import { startFixtureServer, type FixtureServer } from '../server'
-import { issueToken } from '../state'
-
-interface Envelope<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
+import { useFixtureServer, type Method } from '../testClient'
 
 describe('the buyer order list, cancel and receipt', () => {
-  let server: FixtureServer
-  let token: string
+  const fixture = useFixtureServer({ resetEachTest: true, sessions: { consumer: SEED_CONSUMER } })
 
-  beforeAll(async () => {
-    server = await startFixtureServer()
-  })
-
-  beforeEach(() => {
-    server.holder.reset()
-    token = issueToken(server.holder.state, SEED_CONSUMER.id)
-  })
-
-  afterAll(() => server.stop())
-
-  async function call<T = unknown>(method: string, path: string, body?: unknown, as = token): Promise<Envelope<T>> {
-    const response = await fetch(`${server.url}/mhjf-api${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${as}`, 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return (await response.json()) as Envelope<T>
-  }
+  const call = <T = unknown>(method: Method, path: string, body?: unknown, as: string = fixture.tokens.consumer) =>
+    fixture.envelope<T>(method, path, as, body)
 
   /** Orders put straight into the store: n of them, the last one newest. */
   function seedOrders(statuses: FixtureOrder['status'][], userId = SEED_CONSUMER.id): string[] {
-    const commerce = commerceStateOf(server.holder.state)
+    const commerce = commerceStateOf(fixture.server.holder.state)
     return statuses.map((status, index) => {
       const orderNo = `MH2026050100${String(index + 1).padStart(2, '0')}-${userId}`
       commerce.orders.set(orderNo, {
@@ -68,9 +43,9 @@ describe('the buyer order list, cancel and receipt', () => {
     expect((await call('POST', '/app/order/delete', { orderNo: others })).code).toBe(404)
     expect((await call('POST', '/app/order/delete', { orderNo: paid })).code).toBe(400)
     expect((await call('POST', '/app/order/delete', { orderNo: unpaid })).code).toBe(200)
-    expect(commerceStateOf(server.holder.state).orders.has(unpaid!)).toBe(false)
+    expect(commerceStateOf(fixture.server.holder.state).orders.has(unpaid!)).toBe(false)
     expect((await call('POST', '/app/order/updateStatus', { orderNo: paid, status: 4 })).code).toBe(400)
-    commerceStateOf(server.holder.state).orders.get(paid!)!.status = 3
+    commerceStateOf(fixture.server.holder.state).orders.get(paid!)!.status = 3
     expect((await call('POST', '/app/order/updateStatus', { orderNo: paid, status: 6 })).code).toBe(400)
     expect((await call('POST', '/app/order/updateStatus', { orderNo: paid, status: 4 })).code).toBe(200)
     expect((await call<{ status: number }>('GET', `/app/order/detail?orderNo=${paid}`)).data.status).toBe(4)

@@ -1,29 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SEED_CONSUMER, SEED_MERCHANT } from '../seed'
-import { startFixtureServer, type FixtureServer } from '../server'
-import { issueToken } from '../state'
+import { useFixtureServer, type Method } from '../testClient'
 import { SEED_INVITE_CODES } from '../authState'
 
 describe('user and invite endpoints', () => {
-  let server: FixtureServer
-
-  beforeAll(async () => {
-    server = await startFixtureServer()
-  })
-
-  afterAll(() => server.stop())
-
-  async function call(method: 'GET' | 'POST', path: string, token?: string, body?: unknown) {
-    const response = await fetch(`${server.url}/mhjf-api${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return { status: response.status, body: (await response.json()) as { code: number; message: string; data: Record<string, unknown> } }
-  }
+  const fixture = useFixtureServer()
+  const call = (method: Method, path: string, token?: string, body?: unknown) =>
+    fixture.request<Record<string, unknown>>(method, path, token, body)
 
   it('gives the session user\'s record without secrets', async () => {
-    const token = issueToken(server.holder.state, SEED_CONSUMER.id)
+    const token = fixture.tokenOf(SEED_CONSUMER)
     const { body } = await call('GET', '/app/user/info', token)
     expect(body.code).toBe(200)
     expect(body.data).toMatchObject({ id: SEED_CONSUMER.id, phone: SEED_CONSUMER.phone, userType: 0 })
@@ -32,14 +18,14 @@ describe('user and invite endpoints', () => {
   })
 
   it('refuses another user\'s id and a missing session', async () => {
-    const token = issueToken(server.holder.state, SEED_CONSUMER.id)
+    const token = fixture.tokenOf(SEED_CONSUMER)
     expect((await call('GET', `/app/user/info?userId=${SEED_MERCHANT.id}`, token)).status).toBe(403)
     expect((await call('GET', `/app/user/info?userId=${SEED_CONSUMER.id}`, token)).body.code).toBe(200)
     expect((await call('GET', '/app/user/info')).body.code).toBe(1001002)
   })
 
   it('binds an inviter once, never oneself', async () => {
-    const token = issueToken(server.holder.state, SEED_CONSUMER.id)
+    const token = fixture.tokenOf(SEED_CONSUMER)
     const own = await call('POST', '/app/marketing/invite/bind', token, { inviteCode: SEED_INVITE_CODES[SEED_CONSUMER.id] })
     expect(own.body.message).toBe('不能绑定自己的邀请码')
     expect((await call('POST', '/app/marketing/invite/bind', token, { inviteCode: 'ZZZZZZ' })).body.message).toBe('邀请码不存在')
@@ -47,7 +33,7 @@ describe('user and invite endpoints', () => {
     expect((await call('POST', '/app/marketing/invite/bind', token, { inviteCode: merchantCode.toLowerCase() })).body.code).toBe(200)
     expect((await call('POST', '/app/marketing/invite/bind', token, { inviteCode: merchantCode })).body.message).toBe('您已绑定过推广人')
 
-    const merchant = issueToken(server.holder.state, SEED_MERCHANT.id)
+    const merchant = fixture.tokenOf(SEED_MERCHANT)
     const summary = await call('GET', `/app/marketing/invite/summary?userId=${SEED_MERCHANT.id}`, merchant)
     expect(summary.body.data).toMatchObject({ totalInvited: 1 })
     const list = await call('GET', `/app/marketing/invite/myInvitees?userId=${SEED_MERCHANT.id}&page=1&limit=10`, merchant)
@@ -56,43 +42,20 @@ describe('user and invite endpoints', () => {
 })
 
 describe('simulator endpoints', () => {
-  let server: FixtureServer
-
-  beforeAll(async () => {
-    server = await startFixtureServer()
-  })
-
-  afterAll(() => server.stop())
-
-  async function sim(path: string, body: unknown) {
-    const response = await fetch(`${server.url}/__sim${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-    return { status: response.status, body: (await response.json()) as { code: number; data: { code?: string } | null } }
-  }
+  const fixture = useFixtureServer()
+  const sim = (path: string, body: unknown) => fixture.request<{ code?: string } | null>('POST', `/__sim${path}`, null, body)
 
   it('mints a one-time code the provider login redeems for the picked account', async () => {
     const minted = await sim('/login/code', { provider: 'weixin', account: 'merchant' })
     expect(minted.body.code).toBe(200)
-    const login = async () =>
-      (await fetch(`${server.url}/mhjf-api/app/user/wechatLogin`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ code: minted.body.data?.code }),
-      }).then((r) => r.json())) as { code: number; data: { id?: number } | null }
+    const login = () => fixture.envelope<{ id?: number } | null>('POST', '/app/user/wechatLogin', null, { code: minted.body.data?.code })
     expect((await login()).data?.id).toBe(SEED_MERCHANT.id)
     expect((await login()).code).not.toBe(200)
   })
 
   it('"new" gives an account with a placeholder phone', async () => {
     const minted = await sim('/login/code', { provider: 'alipay', account: 'new' })
-    const reply = (await fetch(`${server.url}/mhjf-api/app/user/alipayLogin`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ authCode: minted.body.data?.code }),
-    }).then((r) => r.json())) as { data: { phone: string } }
+    const reply = await fixture.envelope<{ phone: string }>('POST', '/app/user/alipayLogin', null, { authCode: minted.body.data?.code })
     expect(reply.data.phone.startsWith('ali_')).toBe(true)
   })
 

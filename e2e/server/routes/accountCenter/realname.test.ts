@@ -1,32 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createAccount } from '../../accounts'
 import { SEED_CONSUMER } from '../../seed'
-import { startFixtureServer, type FixtureServer } from '../../server'
-import { issueToken } from '../../state'
+import { useFixtureServer } from '../../testClient'
 import { faceCheckPasses } from './realname'
 
 const GOOD_ID = '11010519491231002X'
 const BAD_CHECK_ID = '110105194912310021'
 
 describe('real-name endpoints', () => {
-  let server: FixtureServer
+  const fixture = useFixtureServer()
 
-  beforeAll(async () => {
-    server = await startFixtureServer()
-  })
-  afterAll(() => server.stop())
-
-  async function call(method: 'GET' | 'POST', path: string, token: string, body?: unknown) {
-    const response = await fetch(`${server.url}/mhjf-api${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return { status: response.status, body: (await response.json()) as { code: number; message: string; data: unknown } }
-  }
+  const call = fixture.request
 
   function newUser() {
-    const user = createAccount(server.holder.state, {
+    const user = createAccount(fixture.server.holder.state, {
       phone: `1370000${String(Math.floor(Math.random() * 9000) + 1000)}`,
       username: `rn${Date.now() % 100000}${Math.floor(Math.random() * 100)}`,
       nickname: '',
@@ -34,7 +21,7 @@ describe('real-name endpoints', () => {
       gender: 0,
       inviterId: null,
     })
-    return { user, token: issueToken(server.holder.state, user.id) }
+    return { user, token: fixture.tokenOf(user) }
   }
 
   it('the face check passes on a right check character', () => {

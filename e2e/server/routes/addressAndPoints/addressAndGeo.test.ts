@@ -1,24 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SEED_CONSUMER, SEED_MERCHANT, SEED_POINT_GCJ02 } from '../../seed'
-import { startFixtureServer, type FixtureServer } from '../../server'
-import { issueToken } from '../../state'
+import { useFixtureServer } from '../../testClient'
 
 describe('address book and geo endpoints', () => {
-  let server: FixtureServer
-
-  beforeAll(async () => {
-    server = await startFixtureServer()
-  })
-  afterAll(() => server.stop())
-
-  async function call(method: 'GET' | 'POST', path: string, token?: string, body?: unknown) {
-    const response = await fetch(`${server.url}/mhjf-api${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return { status: response.status, body: (await response.json()) as { code: number; message: string; data: unknown } }
-  }
+  const fixture = useFixtureServer()
+  const call = fixture.request
 
   const address = (fields: Record<string, unknown> = {}) => ({
     userId: SEED_CONSUMER.id, name: '张三', phone: '13812345678', province: '上海市', city: '上海市', district: '黄浦区',
@@ -26,8 +12,8 @@ describe('address book and geo endpoints', () => {
   })
 
   it('keeps one default per user and only the owner reaches an address', async () => {
-    const token = issueToken(server.holder.state, SEED_CONSUMER.id)
-    const other = issueToken(server.holder.state, SEED_MERCHANT.id)
+    const token = fixture.tokenOf(SEED_CONSUMER)
+    const other = fixture.tokenOf(SEED_MERCHANT)
     const list = async () => (await call('GET', `/app/user/address/list?userId=${SEED_CONSUMER.id}`, token)).body.data as { id: number; isDefault: number }[]
 
     const first = (await call('POST', '/app/user/address/save', token, address())).body.data as { id: number }
@@ -51,7 +37,7 @@ describe('address book and geo endpoints', () => {
     [{ province: '', city: '' }, 40005003],
     [{ detail: '' }, 40005004],
   ])('refuses a save with %j', async (fields, code) => {
-    const token = issueToken(server.holder.state, SEED_CONSUMER.id)
+    const token = fixture.tokenOf(SEED_CONSUMER)
     expect((await call('POST', '/app/user/address/save', token, address(fields))).body.code).toBe(code)
   })
 

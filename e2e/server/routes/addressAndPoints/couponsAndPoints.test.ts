@@ -1,26 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { commerceStateOf } from '../../commerce/commerceState'
 import { SEED_CONSUMER, SEED_MERCHANT } from '../../seed'
-import { startFixtureServer, type FixtureServer } from '../../server'
-import { issueToken } from '../../state'
+import { useFixtureServer } from '../../testClient'
 import { addPoints, recordCredit } from '../rewardState'
 
 describe('egg coupon and points endpoints', () => {
-  let server: FixtureServer
+  const fixture = useFixtureServer()
 
-  beforeAll(async () => {
-    server = await startFixtureServer()
-  })
-  afterAll(() => server.stop())
-
-  async function get(path: string, token?: string) {
-    const response = await fetch(`${server.url}/mhjf-api${path}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} })
-    return { status: response.status, body: (await response.json()) as { code: number; data: unknown } }
-  }
+  const get = (path: string, token?: string) => fixture.request('GET', path, token)
 
   it('lists the coupons of one status with their printed codes, to their owner only', async () => {
-    const token = issueToken(server.holder.state, SEED_CONSUMER.id)
-    commerceStateOf(server.holder.state).eggCoupons.find((coupon) => coupon.id === 802)!.used = true
+    const token = fixture.tokenOf(SEED_CONSUMER)
+    commerceStateOf(fixture.server.holder.state).eggCoupons.find((coupon) => coupon.id === 802)!.used = true
     const unused = (await get(`/app/marketing/coupon/myEggs?userId=${SEED_CONSUMER.id}&status=1`, token)).body.data
     expect(unused).toEqual([expect.objectContaining({ id: 801, couponNo: 'EC000801', eggNum: 1, getType: 1, status: 1 })])
     const used = (await get(`/app/marketing/coupon/myEggs?userId=${SEED_CONSUMER.id}&status=2`, token)).body.data as { getType: number }[]
@@ -29,8 +20,8 @@ describe('egg coupon and points endpoints', () => {
   })
 
   it('gives the balance with today\'s earnings and pages the history by tab', async () => {
-    const state = server.holder.state
-    const token = issueToken(state, SEED_CONSUMER.id)
+    const state = fixture.server.holder.state
+    const token = fixture.tokenOf(SEED_CONSUMER)
     for (let i = 0; i < 3; i++) {
       recordCredit(state, { sessionId: `s${i}`, userId: SEED_CONSUMER.id, storeId: 1, scene: 'point_watch', kind: 'points', amount: 10 })
       addPoints(state, SEED_CONSUMER.id, 10)

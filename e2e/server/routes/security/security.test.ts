@@ -1,34 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { authStateOf, seedProviderIdentity } from '../../authState'
 import { SEED_CONSUMER, SEED_MERCHANT } from '../../seed'
-import { startFixtureServer, type FixtureServer } from '../../server'
-import { issueToken } from '../../state'
-
-interface Reply {
-  status: number
-  body: { code: number; message: string; data: unknown }
-}
+import { useFixtureServer, type Method } from '../../testClient'
 
 describe('account security endpoints', () => {
-  let server: FixtureServer
+  const fixture = useFixtureServer({ resetEachTest: true })
 
-  beforeAll(async () => {
-    server = await startFixtureServer()
-  })
-  afterAll(() => server.stop())
-  beforeEach(() => server.holder.reset())
+  const call = (path: string, token?: string, body: unknown = {}, method: Method = 'POST') =>
+    fixture.request(method, path, token, method === 'GET' ? undefined : body)
 
-  async function call(path: string, token?: string, body: unknown = {}, method: 'GET' | 'POST' = 'POST'): Promise<Reply> {
-    const response = await fetch(`${server.url}/mhjf-api${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: method === 'GET' ? undefined : JSON.stringify(body),
-    })
-    return { status: response.status, body: (await response.json()) as Reply['body'] }
-  }
-
-  const consumerToken = () => issueToken(server.holder.state, SEED_CONSUMER.id)
-  const lastCode = (phone: string) => authStateOf(server.holder.state).lastSmsByPhone.get(phone)?.code ?? ''
+  const consumerToken = () => fixture.tokenOf(SEED_CONSUMER)
+  const lastCode = (phone: string) => authStateOf(fixture.server.holder.state).lastSmsByPhone.get(phone)?.code ?? ''
   const login = (account: string, password: string) => call('/app/user/login', undefined, { account, password })
 
   it('every endpoint wants a session', async () => {
@@ -65,7 +47,7 @@ describe('account security endpoints', () => {
     expect((await call('/app/user/unbindWechat', token)).body.code).toBe(200)
     expect((await call('/app/user/unbindWechat', token)).body.code).toBe(10001038)
     expect((await call('/app/user/info', token, undefined, 'GET')).body.data).toMatchObject({ isWechatBound: false, isAlipayBound: true })
-    expect(authStateOf(server.holder.state).providerBindings.has(`alipay:${seedProviderIdentity('alipay', SEED_CONSUMER.id)}`)).toBe(true)
+    expect(authStateOf(fixture.server.holder.state).providerBindings.has(`alipay:${seedProviderIdentity('alipay', SEED_CONSUMER.id)}`)).toBe(true)
   })
 
   it('deletes the account with the code sent to its own phone, and only then', async () => {
@@ -76,6 +58,6 @@ describe('account security endpoints', () => {
     expect((await call('/app/user/deleteAccount', token, { code: lastCode(SEED_CONSUMER.phone) })).body.code).toBe(200)
     expect((await call('/app/user/info', token, undefined, 'GET')).body.code).toBe(1001002)
     expect((await login(SEED_CONSUMER.username, SEED_CONSUMER.password)).body.code).toBe(10001020)
-    expect(server.holder.state.users.has(SEED_MERCHANT.id)).toBe(true)
+    expect(fixture.server.holder.state.users.has(SEED_MERCHANT.id)).toBe(true)
   })
 })

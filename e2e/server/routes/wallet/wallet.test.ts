@@ -1,40 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { commerceStateOf } from '../../commerce/commerceState'
 import { SEED_CONSUMER, SEED_MERCHANT } from '../../seed'
-import { startFixtureServer, type FixtureServer } from '../../server'
-import { issueToken } from '../../state'
+import { useFixtureServer, type Method } from '../../testClient'
 import { pointsOf } from '../rewardState'
 import { walletStateOf } from './walletState'
 
-interface Reply {
-  status: number
-  body: { code: number; message: string; data: Record<string, unknown> | null }
-}
-
 describe('wallet endpoints', () => {
-  let server: FixtureServer
-  let token: string
+  const fixture = useFixtureServer({ resetEachTest: true, sessions: { consumer: SEED_CONSUMER } })
 
-  beforeAll(async () => {
-    server = await startFixtureServer()
-  })
-  afterAll(() => server.stop())
-  beforeEach(async () => {
-    await fetch(`${server.url}/__sim/reset`, { method: 'POST' })
-    token = issueToken(server.holder.state, SEED_CONSUMER.id)
-  })
-
-  async function call(method: 'GET' | 'POST', path: string, body?: unknown, bearer: string | null = token): Promise<Reply> {
-    const response = await fetch(`${server.url}${path.startsWith('/__sim') ? '' : '/mhjf-api'}${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return { status: response.status, body: (await response.json()) as Reply['body'] }
-  }
+  const call = (method: Method, path: string, body?: unknown, bearer: string | null = fixture.tokens.consumer) =>
+    fixture.request<Record<string, unknown> | null>(method, path, bearer, body)
   const get = (path: string) => call('GET', path)
   const post = (path: string, body: unknown) => call('POST', path, body)
-  const balanceFen = () => commerceStateOf(server.holder.state).walletsFen.get(SEED_CONSUMER.id)
+  const balanceFen = () => commerceStateOf(fixture.server.holder.state).walletsFen.get(SEED_CONSUMER.id)
   const me = SEED_CONSUMER.id
 
   async function recharge(amount: number, payChannel: 1 | 2): Promise<{ outTradeNo: string; orderInfo: unknown }> {
@@ -99,7 +77,7 @@ describe('wallet endpoints', () => {
     const submitted = await post('/app/wallet/pay/submit', { userId: me, rechargeAmount: 10, payChannel: 2 })
     const outTradeNo = submitted.body.data!.outTradeNo
     expect((await post('/api/wechat/createRecharge', { outTradeNo })).body.message).toBe('支付方式与充值订单不符')
-    const other = issueToken(server.holder.state, SEED_MERCHANT.id)
+    const other = fixture.tokenOf(SEED_MERCHANT)
     expect((await call('POST', '/api/alipay/createRecharge', { outTradeNo }, other)).body.code).toBe(404)
   })
 
@@ -136,7 +114,7 @@ describe('wallet endpoints', () => {
     expect(balanceFen()).toBe(4850)
     expect((await post('/app/wallet/exchange/toBalance', { userId: me, amount: 200 })).body.data).toMatchObject({ amount: 2, usablePoint: 50 })
     expect(balanceFen()).toBe(5050)
-    expect(pointsOf(server.holder.state, me)).toBe(50)
+    expect(pointsOf(fixture.server.holder.state, me)).toBe(50)
     const ledger = (await get(`/app/wallet/ledger?userId=${me}&page=1&limit=20`)).body.data!.list as Record<string, unknown>[]
     expect(ledger.map((row) => [row.bizType, row.direction, row.amount])).toEqual([[14, 1, 2], [9, 2, 1.5], [10, 1, 50]])
   })
@@ -149,15 +127,15 @@ describe('wallet endpoints', () => {
   ])('%s refuses %s', async (path, amount, message) => {
     expect((await post(path, { userId: me, amount })).body.message).toBe(message)
     expect(balanceFen()).toBe(5000)
-    expect(pointsOf(server.holder.state, me)).toBe(100)
+    expect(pointsOf(fixture.server.holder.state, me)).toBe(100)
   })
 
   it('lists checkout orders paid from the balance in the ledger', async () => {
-    const commerce = commerceStateOf(server.holder.state)
+    const commerce = commerceStateOf(fixture.server.holder.state)
     commerce.orders.set('MH1', { orderNo: 'MH1', userId: me, payMethod: 'balance', realPayFen: 990, createTime: '2099-01-01 00:00:00' } as never)
     const ledger = (await get(`/app/wallet/ledger?userId=${me}&page=1&limit=1`)).body.data!
     expect(ledger).toMatchObject({ total: 2, list: [{ bizType: 4, direction: 2, amount: 9.9, remark: '订单 MH1' }] })
     expect((ledger.list as Record<string, unknown>[])[0]).not.toHaveProperty('balanceAfter')
-    expect(walletStateOf(server.holder.state).ledger).toHaveLength(1)
+    expect(walletStateOf(fixture.server.holder.state).ledger).toHaveLength(1)
   })
 })
