@@ -11,14 +11,13 @@ import { DEFAULT_PAY_METHOD, PAY_METHOD_WECHAT, type PayMethod } from '@/utils/c
 import { isPaymentCancelled, requestPayment, type PaymentFailure } from '@/utils/commerce/paymentRequest'
 import type { WxpayOrderInfo } from '@/utils/commerce/wxpayOrderInfo'
 import { writeConsole } from '@/utils/debugLog'
-import { showLoading, showToast } from '@/utils/feedback'
+import { hideLoading, showLoading, showToast } from '@/utils/feedback'
 import { fenToYuanText, toFenOrZero } from '@/utils/money'
 import { requireLogin } from '@/utils/session'
 import type { RechargeUserView } from './RechargeAmountGrid.vue'
 import {
   actualAmountFen, customAmountFen, levelPercent, plainYuan, RECHARGE_PACKAGES, RECHARGE_REFRESH_DELAY_MS, upgradeHint,
 } from './rechargeRules'
-import { endLoading } from './walletFeedback'
 
 export const RECHARGE_TEXTS = {
   noAmount: '请选择或输入充值金额',
@@ -176,14 +175,14 @@ export function useRecharge() {
     const callbacks = { success: () => onPaid(stored), fail: onPayFailed }
     if (method === PAY_METHOD_WECHAT) {
       const data = (await createWechatRecharge(outTradeNo)).data
-      endLoading()
+      hideLoading()
       if (typeof data !== 'object' || data === null) return false
       sheetShown.value = false
       requestPayment({ provider: 'wxpay', orderInfo: wechatFieldsOf(data), ...callbacks })
       return true
     }
     const orderInfo = (await createAlipayRecharge(outTradeNo)).data
-    endLoading()
+    hideLoading()
     if (typeof orderInfo !== 'string' || orderInfo === '') return false
     sheetShown.value = false
     requestPayment({ provider: 'alipay', orderInfo, ...callbacks })
@@ -209,18 +208,18 @@ export function useRecharge() {
       try {
         outTradeNo = textOf((await submitRechargeOrder({ userId: stored.id, rechargeAmount: fen / 100, payChannel: method === PAY_METHOD_WECHAT ? 1 : 2 })).data?.outTradeNo)
       } catch (error) {
-        endLoading()
+        hideLoading()
         throw error
       }
       if (outTradeNo === '') {
-        endLoading()
+        hideLoading()
         showToast(RECHARGE_TEXTS.noPaymentOrder)
         return
       }
       try {
         handedOver = await payOrder(outTradeNo, method, stored)
       } catch (error) {
-        endLoading()
+        hideLoading()
         throw error
       }
       if (!handedOver) showToast(RECHARGE_TEXTS.noPaymentOrder)
