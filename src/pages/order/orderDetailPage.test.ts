@@ -122,4 +122,29 @@ describe('the order detail page', () => {
     expect(detail.find('order-open-refund').exists()).toBe(false)
     expect(toastState.visible).toBe(false)
   })
+
+  it('a reply that comes after the page was left starts no countdown and no reload', async () => {
+    const http = platform.control.data.http
+    http.hold('GET', DETAIL)
+    http.reply('GET', DETAIL, ok({ ...UNPAID, createTime: '2026-05-01 11:00:00' }))
+    const detail = openDetail()
+    await vi.advanceTimersByTimeAsync(0)
+    detail.page.unload()
+    await http.held[0]!.release()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(detailLoads()).toBe(1)
+  })
+
+  it('a first load that fails offers a retry instead of a blank page', async () => {
+    const http = platform.control.data.http
+    http.replyOnce('GET', DETAIL, { code: 500, message: '服务繁忙', data: null })
+    http.reply('GET', DETAIL, ok({ ...UNPAID, status: 4 }))
+    const detail = openDetail()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toastState.title).toBe('加载失败')
+    await detail.find('order-detail-retry').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(detail.find('order-status-title').exists()).toBe(true)
+    expect(detail.find('order-detail-failed').exists()).toBe(false)
+  })
 })

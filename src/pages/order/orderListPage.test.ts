@@ -145,4 +145,30 @@ describe('the order list page', () => {
       '/pages/order/detail?orderNo=MH9&action=refund',
     ])
   })
+
+  it('a failed first page offers a retry, never the empty text', async () => {
+    const http = platform.control.data.http
+    http.replyOnce('GET', LIST, { code: 500, message: '服务繁忙', data: null })
+    http.reply('GET', LIST, ok([row(3)]))
+    const list = openList()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(list.find('order-list-empty').exists()).toBe(false)
+    await list.find('order-list-retry').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(listQueries().map((query) => query.pageNum)).toEqual(['1', '1'])
+    expect(list.cards()).toHaveLength(1)
+  })
+
+  it('a double tap on "立即支付" creates one payment order', async () => {
+    const http = platform.control.data.http
+    http.reply('GET', LIST, ok([row(6, { status: 0, createTime: '2026-05-01 11:50:00' })]))
+    http.reply('POST', ALIPAY, ok('out_trade_no=MH6'))
+    const list = openList()
+    await vi.advanceTimersByTimeAsync(0)
+    await list.find('order-card-pay').trigger('click')
+    await list.find('order-pay-confirm').trigger('click')
+    await list.find('order-pay-confirm').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(http.requestsTo('POST', ALIPAY)).toHaveLength(1)
+  })
 })

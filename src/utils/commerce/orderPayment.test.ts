@@ -55,4 +55,12 @@ describe('requestOrderPayment', () => {
     expect(platform.control.device.callsOf('requestPayment')).toHaveLength(0)
     expect(getLoadingCount()).toBe(0)
   })
+
+  it('an Alipay reply without an order string opens no app and does not leave the tap unanswered', async () => {
+    platform.control.data.http.reply('POST', ALIPAY, { code: 200, message: 'ok', data: '' })
+    await requestOrderPayment('MH4', 'aliPay', vi.fn())
+    expect(platform.control.device.callsOf('requestPayment')).toHaveLength(0)
+    expect(toastState).toMatchObject({ title: '支付未完成', icon: 'none' })
+    expect(getLoadingCount()).toBe(0)
+  })
 })

@@ -41,8 +41,11 @@ async function payByAlipay(orderNo: string, onSuccess: () => void): Promise<void
   } finally {
     hideLoading()
   }
-  // the signed order string is handed on untouched; without one there is nothing to open
-  if (typeof orderInfo !== 'string' || orderInfo === '') return
+  // the signed order string is handed on untouched; without one no app opens, and the tap is not left unanswered
+  if (typeof orderInfo !== 'string' || orderInfo === '') {
+    showPayFailureToast()
+    return
+  }
   requestPayment({ provider: 'alipay', orderInfo, success: onSuccess, fail: showPayFailureToast })
 }
 

@@ -32,6 +32,12 @@ export function useOrderDetail() {
   // an order the server still reports unpaid after its deadline is reloaded once, not again and again
   let expiryReloaded = false
   let reloadTimer: ReturnType<typeof shellTimers.setTimeout> | null = null
+  // the latest load owns the order; a reply that comes after the page is gone starts nothing
+  let loadSeq = 0
+  let unloaded = false
+  let confirming = false
+  // the last load failed and no order is shown: the page offers a retry
+  const loadFailed = ref(false)
 
   const isUnpaid = computed(() => order.value?.status === ORDER_STATUS_PENDING_PAYMENT)
   const refundAllowed = computed(() => isRefundAllowed(order.value))
@@ -75,7 +81,7 @@ export function useOrderDetail() {
       hideLoading()
       showRefundPopup.value = false
       showToast({ title: '退款申请已提交', icon: 'success' })
-      reloadLater()
+      if (!unloaded) reloadLater()
     } catch (error) {
       hideLoading()
       showToast(getRequestErrorMessage(error, '提交失败'))
@@ -85,10 +91,13 @@ export function useOrderDetail() {
   }
 
   async function loadOrder(): Promise<void> {
-    if (!orderNo.value) return
+    if (!orderNo.value || unloaded) return
+    const mine = ++loadSeq
     loading.value = true
+    loadFailed.value = false
     try {
       const reply = await fetchOrderDetail(orderNo.value)
+      if (mine !== loadSeq || unloaded) return
       order.value = reply.data ?? null
       startBannerCountdown()
       if (openRefundRequested && isRefundAllowed(order.value)) {
@@ -96,9 +105,11 @@ export function useOrderDetail() {
         openRefund()
       }
     } catch {
+      if (mine !== loadSeq || unloaded) return
       showToast('加载失败')
+      loadFailed.value = true
     } finally {
-      loading.value = false
+      if (mine === loadSeq) loading.value = false
     }
   }
 
@@ -127,15 +138,21 @@ export function useOrderDetail() {
   }
 
   async function confirmReceipt(): Promise<void> {
-    if (!(await showConfirm({ title: '确认收货', message: '确定已收到全部商品吗？' }))) return
+    if (confirming) return
+    confirming = true
     try {
-      await updateOrderStatus({ orderNo: orderNo.value, status: ORDER_STATUS_RECEIVED })
-    } catch {
-      showToast('操作失败')
-      return
+      if (!(await showConfirm({ title: '确认收货', message: '确定已收到全部商品吗？' }))) return
+      try {
+        await updateOrderStatus({ orderNo: orderNo.value, status: ORDER_STATUS_RECEIVED })
+      } catch {
+        showToast('操作失败')
+        return
+      }
+      showToast({ title: '已确认收货', icon: 'success' })
+      if (!unloaded) reloadLater()
+    } finally {
+      confirming = false
     }
-    showToast({ title: '已确认收货', icon: 'success' })
-    reloadLater()
   }
 
   function reselectStore(): void {
@@ -164,6 +181,7 @@ export function useOrderDetail() {
   })
 
   onUnload(() => {
+    unloaded = true
     bannerCountdown.clear()
     payAgain.dispose()
     if (reloadTimer !== null) shellTimers.clearTimeout(reloadTimer)
@@ -174,6 +192,8 @@ export function useOrderDetail() {
     orderNo,
     order,
     loading,
+    loadFailed,
+    retryLoad: () => void loadOrder(),
     countdownText,
     refundAllowed,
     refundReasons,

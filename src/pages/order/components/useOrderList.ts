@@ -30,6 +30,8 @@ export function useOrderList() {
   const orders = shallowRef<OrderRecord[]>([])
   const loading = ref(false)
   const hasMore = ref(true)
+  // the last page failed: the list offers a retry instead of reading as empty or all loaded
+  const failed = ref(false)
   let nextPage = 1
   // bumped by every first-page reload; a load of an older generation is dropped
   let generation = 0
@@ -57,6 +59,7 @@ export function useOrderList() {
     const mine = generation
     const page = nextPage
     loading.value = true
+    failed.value = false
     try {
       const reply = await fetchOrderList(listQuery(page))
       if (mine !== generation) return
@@ -65,7 +68,10 @@ export function useOrderList() {
       if (rows.length < ORDER_PAGE_SIZE) hasMore.value = false
       else nextPage = page + 1
     } catch (error) {
-      if (mine === generation) writeConsole('error', '订单加载失败', error)
+      if (mine === generation) {
+        writeConsole('error', '订单加载失败', error)
+        failed.value = true
+      }
     } finally {
       if (mine === generation) loading.value = false
     }
@@ -75,6 +81,7 @@ export function useOrderList() {
     generation += 1
     nextPage = 1
     hasMore.value = true
+    failed.value = false
     orders.value = []
     loading.value = false
     void loadPage()
@@ -98,29 +105,44 @@ export function useOrderList() {
     payAgain.open(order)
   }
 
+  // one card action at a time, from the first tap (the dialog included) to the server's answer
+  let acting = false
+
   async function confirmReceipt(order: OrderRecord): Promise<void> {
-    if (!(await showConfirm({ title: '确认收货', message: '确定已收到商品吗？' }))) return
+    if (acting) return
+    acting = true
     try {
-      await updateOrderStatus({ orderNo: order.orderNo, status: ORDER_STATUS_RECEIVED })
-    } catch {
-      showToast('操作失败')
-      return
+      if (!(await showConfirm({ title: '确认收货', message: '确定已收到商品吗？' }))) return
+      try {
+        await updateOrderStatus({ orderNo: order.orderNo, status: ORDER_STATUS_RECEIVED })
+      } catch {
+        showToast('操作失败')
+        return
+      }
+      showToast({ title: '已确认收货', icon: 'success' })
+      reloadFirstPage()
+    } finally {
+      acting = false
     }
-    showToast({ title: '已确认收货', icon: 'success' })
-    reloadFirstPage()
   }
 
   async function cancel(order: OrderRecord): Promise<void> {
-    const confirmed = await showConfirm({ title: '取消订单', message: '撤销后不能恢复，确定要取消此待支付订单吗？' })
-    if (!confirmed) return
+    if (acting) return
+    acting = true
     try {
-      await deleteOrder({ orderNo: order.orderNo })
-    } catch {
-      showToast('删除失败')
-      return
+      const confirmed = await showConfirm({ title: '取消订单', message: '撤销后不能恢复，确定要取消此待支付订单吗？' })
+      if (!confirmed) return
+      try {
+        await deleteOrder({ orderNo: order.orderNo })
+      } catch {
+        showToast('删除失败')
+        return
+      }
+      showToast({ title: '删除成功', icon: 'success' })
+      reloadFirstPage()
+    } finally {
+      acting = false
     }
-    showToast({ title: '删除成功', icon: 'success' })
-    reloadFirstPage()
   }
 
   function open(url: string): void {
@@ -159,6 +181,7 @@ export function useOrderList() {
     views,
     loading,
     hasMore,
+    failed,
     changeTab,
     loadNextPage: loadPage,
     countdownText,

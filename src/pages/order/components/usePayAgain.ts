@@ -32,6 +32,9 @@ export function usePayAgain(options: PayAgainOptions) {
   const payMethod = ref<PayMethod>(DEFAULT_PAY_METHOD)
   const countdown = createPayCountdown()
   let target: PayAgainTarget | null = null
+  // one payment order per tap: a second tap while one is being created sends nothing
+  let paying = false
+  let disposed = false
   let reloadTimer: ReturnType<typeof shellTimers.setTimeout> | null = null
 
   function writeText(text: string): void {
@@ -55,6 +58,8 @@ export function usePayAgain(options: PayAgainOptions) {
     showPopup.value = false
     countdown.clear()
     showToast({ title: PAY_SUCCESS_TEXT, icon: 'success' })
+    // the payment app may answer after the buyer has left the page: no reload then
+    if (disposed) return
     if (reloadTimer !== null) shellTimers.clearTimeout(reloadTimer)
     reloadTimer = shellTimers.setTimeout(() => {
       reloadTimer = null
@@ -62,9 +67,14 @@ export function usePayAgain(options: PayAgainOptions) {
     }, options.reloadDelayMs)
   }
 
-  function confirm(): Promise<void> {
-    if (!target) return Promise.resolve()
-    return requestOrderPayment(target.orderNo, payMethod.value, onPaid)
+  async function confirm(): Promise<void> {
+    if (!target || paying) return
+    paying = true
+    try {
+      await requestOrderPayment(target.orderNo, payMethod.value, onPaid)
+    } finally {
+      paying = false
+    }
   }
 
   function close(): void {
@@ -75,6 +85,7 @@ export function usePayAgain(options: PayAgainOptions) {
   }
 
   function dispose(): void {
+    disposed = true
     countdown.clear()
     if (reloadTimer !== null) shellTimers.clearTimeout(reloadTimer)
     reloadTimer = null
