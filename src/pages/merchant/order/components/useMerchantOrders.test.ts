@@ -69,13 +69,22 @@ describe('the merchant order list', () => {
     expect(desk.loading.value).toBe(false)
   })
 
-  it('a failed reload keeps the list on screen', async () => {
-    p.control.data.http.replyOnce('GET', LIST, page(orders(2)))
+  it('a failed reload keeps the list on screen, and the next page follows that list', async () => {
+    p.control.data.http.replyOnce('GET', LIST, page(orders(10)))
+    p.control.data.http.replyOnce('GET', LIST, page(orders(10, 11)))
     const desk = useMerchantOrders()
     await desk.refresh()
-    p.control.data.http.fail('GET', LIST)
-    await desk.refresh()
-    expect(desk.orders.value).toHaveLength(2)
+    desk.loadNextPage()
+    await flushPromises()
+    p.control.data.http.fail('GET', LIST, 'offline', { times: 1 })
+    await desk.pullRefresh()
+    expect(desk.orders.value).toHaveLength(20)
+    expect(desk.refreshing.value).toBe(false)
+    p.control.data.http.replyOnce('GET', LIST, page(orders(3, 21)))
+    desk.loadNextPage()
+    await flushPromises()
+    expect(p.control.data.http.lastRequest('GET', LIST)?.query.pageNum).toBe('3')
+    expect(new Set(desk.orders.value.map((order) => order.orderNo)).size).toBe(23)
   })
 })
 

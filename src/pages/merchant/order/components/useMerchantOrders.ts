@@ -21,6 +21,8 @@ export function useMerchantOrders(initialTab: MerchantTabName = ALL_ORDERS_TAB) 
   const pageNum = ref(1)
   const finished = ref(false)
   const actionBusy = ref(false)
+  // the pull-down's spinner, shown until the refresh it started ends
+  const refreshing = ref(false)
 
   const pickupVisible = ref(false)
   const pickupCode = ref('')
@@ -33,6 +35,9 @@ export function useMerchantOrders(initialTab: MerchantTabName = ALL_ORDERS_TAB) 
 
   const views = computed(() => orders.value.map(describeMerchantOrder))
 
+  // the paging of the list on screen: a failed reload puts it back, so a next page follows that list
+  let shown = { pageNum: 1, finished: false }
+
   async function load(fresh: boolean): Promise<void> {
     const seq = ++loadSeq
     const page = fresh ? 1 : pageNum.value + 1
@@ -44,8 +49,13 @@ export function useMerchantOrders(initialTab: MerchantTabName = ALL_ORDERS_TAB) 
       orders.value = fresh ? records : [...orders.value, ...records]
       pageNum.value = page
       if (records.length < MERCHANT_ORDER_PAGE_SIZE) finished.value = true
+      shown = { pageNum: page, finished: finished.value }
     } catch (error) {
       if (seq !== loadSeq) return
+      if (fresh) {
+        pageNum.value = shown.pageNum
+        finished.value = shown.finished
+      }
       writeConsole('error', '获取订单列表失败', error)
     } finally {
       if (seq === loadSeq) loading.value = false
@@ -56,6 +66,15 @@ export function useMerchantOrders(initialTab: MerchantTabName = ALL_ORDERS_TAB) 
     pageNum.value = 1
     finished.value = false
     await load(true)
+  }
+
+  async function pullRefresh(): Promise<void> {
+    refreshing.value = true
+    try {
+      await refresh()
+    } finally {
+      refreshing.value = false
+    }
   }
 
   function loadNextPage(): void {
@@ -173,11 +192,13 @@ export function useMerchantOrders(initialTab: MerchantTabName = ALL_ORDERS_TAB) 
     pageNum,
     finished,
     actionBusy,
+    refreshing,
     pickupVisible,
     pickupCode,
     rejectVisible,
     rejectReason,
     refresh,
+    pullRefresh,
     loadNextPage,
     changeTab,
     confirmPrep,
