@@ -48,6 +48,19 @@ describe('the verify page', () => {
     expect(p.control.nav.lastCall()?.kind).toBe('back')
   })
 
+  it('an alert dismissed after the page has gone takes nothing back', async () => {
+    p.control.data.http.reply('POST', CONFIRM, { code: 200, message: '', data: {} })
+    const opened = openVerify(JSON.stringify(PICKUP))
+    await flushPromises()
+    await opened.wrapper.get('[data-testid="verify-confirm"]').trigger('click')
+    await flushPromises()
+    expect(dialogState).toMatchObject({ visible: true, title: '核销成功', message: '操作成功' })
+    opened.page.unload()
+    closeDialog(true)
+    await flushPromises()
+    expect(p.control.nav.calls.some((call) => call.kind === 'back')).toBe(false)
+  })
+
   it('a refusal is named in the "核销失败" alert and the page stays', async () => {
     p.control.data.http.reply('POST', CONFIRM, { code: 40004003, message: '该券码已核销', data: null })
     const { wrapper } = openVerify(JSON.stringify({ type: 'egg_coupon', couponNo: 'EC000801', eggNum: 1, getType: 1, status: 2, statusText: '已使用' }))

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { shell } from '@/platform'
+import { onUnload, shell } from '@/platform'
 import { fetchVerifyInfo } from '@/api/verify'
 import { debugWarn } from '@/utils/debugLog'
 import { scanCodeSafe } from '@/utils/device'
@@ -18,12 +18,18 @@ export function useQrScan(now: () => number = Date.now) {
   const recentRecords = ref<VerifyRecord[]>(readVerifyRecords().slice(0, RECENT_RECORDS_SHOWN))
   let scanning = false
   let scanEndedAt = Number.NEGATIVE_INFINITY
+  // a reply or a scan that lands after the merchant left opens nothing
+  let left = false
+  onUnload(() => {
+    left = true
+  })
 
   async function queryCode(code: string): Promise<void> {
     showLoading('查询中...')
     try {
       const reply = await fetchVerifyInfo(code)
       hideLoading()
+      if (left) return
       if (isEmptyResult(reply.data)) {
         await showAlert(reply.message || '未找到对应券码', '查询结果')
         return
@@ -35,6 +41,7 @@ export function useQrScan(now: () => number = Date.now) {
       })
     } catch {
       hideLoading()
+      if (left) return
       // takes the place of the client's toast
       showToast('查询失败')
     }
@@ -59,6 +66,7 @@ export function useQrScan(now: () => number = Date.now) {
       scanning = false
       scanEndedAt = now()
     }
+    if (left) return
     if (result.ok && result.data) {
       await queryCode(result.data.result)
       return
