@@ -12,6 +12,20 @@ import { bodyRecord, positiveInt } from '../commerce/requestFields'
 import { ownStoreOf } from './store'
 import { auditRefund, hasPendingRefund, orderRefundFields } from './merchandise/refunds'
 
+const REFUND_UNDER_REVIEW = 1
+const REFUND_ALL = 2
+
+/**
+ * Why an order may not be prepared or handed over on account of its refunds:
+ * one awaiting review or being paid back, or all of it refunded already.
+ */
+export function refundHold(order: FixtureOrder): 'refunding' | 'refunded' | null {
+  if (hasPendingRefund(order)) return 'refunding'
+  const refundStatus = orderRefundFields(order).refundStatus
+  if (refundStatus === REFUND_UNDER_REVIEW) return 'refunding'
+  return refundStatus === REFUND_ALL ? 'refunded' : null
+}
+
 export const MERCHANT_ORDER_LIST_PATH = '/app/order/merchant/list'
 export const MERCHANT_ORDER_PREP_PATH = '/app/order/merchant/prep'
 export const MERCHANT_ORDER_SHIP_PATH = '/app/order/merchant/ship'
@@ -104,8 +118,8 @@ export function registerMerchantOrderRoutes(router: Router): void {
 
   router.post(MERCHANT_ORDER_PREP_PATH, ({ state, headers, body }) => {
     const order = storeOrder(state, merchantStoreOf(state, headers), bodyRecord(body).orderNo)
-    // an order whose refund awaits review is neither prepared nor handed over
-    if (order.status !== 1 || hasPendingRefund(order)) refuse(MERCHANT_REFUSALS.badState)
+    // an order whose refund awaits review (or is all refunded) is neither prepared nor handed over
+    if (order.status !== 1 || refundHold(order)) refuse(MERCHANT_REFUSALS.badState)
     order.status = 5
     return ok(null)
   })
@@ -113,7 +127,7 @@ export function registerMerchantOrderRoutes(router: Router): void {
   router.post(MERCHANT_ORDER_SHIP_PATH, ({ state, headers, body }) => {
     const fields = bodyRecord(body)
     const order = storeOrder(state, merchantStoreOf(state, headers), fields.orderNo)
-    if (order.status !== 5 || hasPendingRefund(order)) refuse(MERCHANT_REFUSALS.badState)
+    if (order.status !== 5 || refundHold(order)) refuse(MERCHANT_REFUSALS.badState)
     // every fixture order is a store pickup: it is handed over against its code only
     if (fields.pickupCode === null || fields.pickupCode === undefined) refuse(MERCHANT_REFUSALS.pickupOnly)
     if (fields.pickupCode !== order.pickupCode) refuse(MERCHANT_REFUSALS.wrongCode)

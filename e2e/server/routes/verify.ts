@@ -8,7 +8,7 @@ import { commerceStateOf, type EggCouponRecord, type FixtureOrder } from '../com
 import { fenToYuan } from '../commerce/money'
 import { applyPaymentNotices } from '../commerce/orders'
 import { bodyRecord, positiveInt } from '../commerce/requestFields'
-import { merchantStoreOf } from './merchantOrder'
+import { merchantStoreOf, refundHold } from './merchantOrder'
 
 export const VERIFY_QUERY_PATH = '/app/marketing/verify/query'
 export const VERIFY_CONFIRM_PATH = '/app/marketing/verify/confirm'
@@ -21,6 +21,8 @@ export const VERIFY_REFUSALS = {
   otherStore: { code: 40004001, message: '只能核销本店的券码' },
   notFound: { code: 40004002, message: NOT_FOUND_MESSAGE },
   used: { code: 40004003, message: '该券码已核销' },
+  refunding: { code: 40004004, message: '该订单退款处理中，暂不可核销' },
+  refunded: { code: 40004005, message: '该订单已退款，不可核销' },
 } as const
 
 /** The printed number of an egg coupon: "EC" and its id, six digits. */
@@ -79,6 +81,9 @@ export function registerVerifyRoutes(router: Router): void {
     const found = findCode(state, store, (query.get('code') ?? '').trim())
     if (!found) return ok(null, NOT_FOUND_MESSAGE)
     if (found.kind === 'order' && !isOpenForPickup(found.order)) return ok(null, VERIFY_REFUSALS.used.message)
+    // the goods are not handed over while their money is on its way back, nor after
+    const hold = found.kind === 'order' ? refundHold(found.order) : null
+    if (hold) return ok(null, VERIFY_REFUSALS[hold].message)
     return ok(describe(found))
   })
 
@@ -90,6 +95,8 @@ export function registerVerifyRoutes(router: Router): void {
     if (!found) refuse(VERIFY_REFUSALS.notFound)
     if (found.kind === 'order') {
       if (!isOpenForPickup(found.order)) refuse(VERIFY_REFUSALS.used)
+      const hold = refundHold(found.order)
+      if (hold) refuse(VERIFY_REFUSALS[hold])
       found.order.status = 6
       return ok({ msg: `订单 ${found.order.orderNo} 已核销，请交付商品` })
     }
