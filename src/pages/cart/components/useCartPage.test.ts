@@ -80,6 +80,18 @@ describe('cart page quantities', () => {
     ])
   })
 
+  it('a held stepper sends the last value against the reloaded quantity, not deltas from the old one', async () => {
+    const page = await loadedPage([APPLE])
+    p.control.data.http.replyOnce('GET', LIST, { code: 200, message: '', data: [{ ...APPLE, quantity: 3 }] })
+    p.control.data.http.replyOnce('GET', LIST, { code: 200, message: '', data: [{ ...APPLE, quantity: 5 }] })
+    const first = page.changeQuantity(0, 3)
+    void page.changeQuantity(0, 4)
+    void page.changeQuantity(0, 5)
+    await first
+    expect(deltas()).toEqual(['+1 #11 @1', '+2 #11 @1'])
+    expect(page.lines.value[0].num).toBe(5)
+  })
+
   it('keeps the lines when a change fails', async () => {
     const page = await loadedPage([APPLE])
     p.control.data.http.reply('POST', ADD, { code: 500, message: '库存不足', data: null })

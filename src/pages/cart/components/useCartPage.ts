@@ -19,6 +19,8 @@ export function useCartPage() {
   const failed = ref(false)
   // only the newest load may write the lines
   let loadSeq = 0
+  let changing = false
+  let waiting: { id: string; value: number } | null = null
 
   const selectedLines = computed(() => checkoutLinesOf(lines.value))
   const count = computed(() => cartCount(selectedLines.value))
@@ -58,7 +60,16 @@ export function useCartPage() {
 
   async function changeQuantity(index: number, value: number): Promise<void> {
     const line = lines.value[index]
-    if (!line || !Number.isFinite(value) || value === line.num || value < 0) return
+    if (!line || !Number.isFinite(value) || value < 0) return
+    // A held stepper keeps stepping while a change is under way; a delta worked
+    // out from the old num would then be sent again, so only the last value
+    // waits and goes out against the reloaded quantity.
+    if (changing) {
+      waiting = { id: String(line.id), value }
+      return
+    }
+    if (value === line.num) return
+    changing = true
     showLoading(value === 0 ? '移除中...' : '修改中...')
     let changed = false
     try {
@@ -70,6 +81,12 @@ export function useCartPage() {
       hideLoading()
     }
     if (changed) await load()
+    changing = false
+    const next = waiting
+    waiting = null
+    if (!changed || !next) return
+    const nextIndex = lines.value.findIndex((candidate) => String(candidate.id) === next.id)
+    if (nextIndex >= 0) await changeQuantity(nextIndex, next.value)
   }
 
   function toggleLine(index: number): void {
