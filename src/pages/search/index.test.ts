@@ -90,6 +90,21 @@ describe('search page', () => {
     expect(wrapper.get('[data-testid="search-footer"]').text()).toBe('没有更多啦')
   })
 
+  it('later pages ask for the searched word, not a text typed since', async () => {
+    const wrapper = mountSearch()
+    p.control.data.http.replyOnce('GET', SEARCH_PATH, envelope({ records: goods(15) }))
+    p.control.data.http.replyOnce('GET', SEARCH_PATH, envelope({ records: goods(2, 16) }))
+    await type(wrapper, '葡萄')
+    await settle(350)
+    await type(wrapper, '')
+    await wrapper.get('[data-testid="search-results"]').trigger('scroll')
+    await settle()
+    expect(searches().map((request) => [request.query.current, request.query.keyword])).toEqual([
+      ['1', '葡萄'],
+      ['2', '葡萄'],
+    ])
+  })
+
   it('drops the reply of a search that a clear superseded, and a failure ends the list', async () => {
     const wrapper = mountSearch()
     p.control.data.http.replyOnce('GET', SEARCH_PATH, envelope({ records: goods(4) }), { delay: 500 })
@@ -112,8 +127,9 @@ describe('search page', () => {
     p.control.data.http.reply('GET', SEARCH_PATH, envelope({ records: goods(1, 42) }))
     await type(wrapper, '葡萄')
     await settle(350)
-    await wrapper.get('[data-testid="search-result"]').trigger('click')
+    // the price line of the card opens it too, once per tap
+    await wrapper.get('.mh-goods-row__footer').trigger('click')
     await settle()
-    expect(p.control.nav.lastCall('push')).toMatchObject({ url: '/pages/product/detail?id=42' })
+    expect(p.control.nav.calls.filter((call) => call.kind === 'push').map((call) => call.url)).toEqual(['/pages/product/detail?id=42'])
   })
 })

@@ -19,6 +19,9 @@ export function useProductSearch() {
   const status = ref<SearchStatus>('more')
   const searched = ref(false)
   let round = 0
+  // the word of the current search: later pages keep asking for it even when
+  // the bar already holds a new text that has not been searched yet
+  let searchedKeyword = ''
 
   function loadStore(): void {
     storeId.value = readStoredStoreId() ?? FALLBACK_STORE_ID
@@ -32,7 +35,7 @@ export function useProductSearch() {
         current: page.value,
         size: SEARCH_PAGE_SIZE,
         storeId: storeId.value,
-        keyword: keyword.value.trim(),
+        keyword: searchedKeyword,
       })
       if (myRound !== round) return
       results.value = [...results.value, ...records]
@@ -49,6 +52,7 @@ export function useProductSearch() {
       return Promise.resolve()
     }
     round += 1
+    searchedKeyword = keyword.value.trim()
     searched.value = true
     page.value = 1
     results.value = []
