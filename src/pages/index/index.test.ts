@@ -192,5 +192,14 @@ describe('the home tab', () => {
     await settle(100)
     expect(wrapper.get('[data-testid="home-store-pill"]').text()).toContain('门店3')
     expect(p.control.data.http.lastRequest('GET', PRODUCTS)?.url).toContain('storeId=3')
+
+    // back to the first store within its 30 s: its goods replace the other store's
+    p.control.data.http.reply('GET', PRODUCTS, envelope({ records: [{ id: 32, productName: '苹果', price: 6, category: 4 }] }))
+    p.storage.setStorage('currentStoreId', 1)
+    p.storage.setStorage('currentStore', testStore(1))
+    page.show()
+    await settle(100)
+    expect(p.control.data.http.lastRequest('GET', PRODUCTS)?.url).toContain('storeId=1')
+    expect(wrapper.get('[data-testid="home-hot-item"]').text()).toContain('苹果')
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { ComponentPublicInstance } from 'vue'
-import type { TestPlatform } from '@/platform'
+import type { TestPage, TestPlatform } from '@/platform'
 import { readUserInfo } from '@/auth/userRecord'
 import { apiPath, envelope, freshStorefrontShell, settle } from '@/storefront/storefrontTestSupport'
 import HomeFloatStack from './HomeFloatStack.vue'
@@ -13,11 +13,14 @@ const NEW_CONSUMER = { id: 7, userType: 0, isNewUser: true }
 
 let p: TestPlatform
 let wrapper: VueWrapper<ComponentPublicInstance>
+let page: TestPage
 
 function mountEgg(user: Record<string, unknown>, show = false): void {
   p = freshStorefrontShell({ token: 't', userInfo: user })
   p.control.data.http.reply('GET', CLAIMED, envelope({ claimed: false }))
-  wrapper = p.mountInPage(HomeNewUserEgg, { route: 'pages/index/index', props: { show } }).wrapper
+  const mounted = p.mountInPage(HomeNewUserEgg, { route: 'pages/index/index', props: { show } })
+  wrapper = mounted.wrapper
+  page = mounted.page
 }
 
 beforeEach(() => {
@@ -79,6 +82,17 @@ describe('the new-user gift', () => {
     expect(p.control.nav.lastCall('switchTab')).toBeUndefined()
     await settle(1)
     expect(p.control.nav.lastCall('switchTab')).toMatchObject({ url: '/pages/category/index' })
+  })
+
+  it('a user who leaves the page before the hand-off stays where he went', async () => {
+    mountEgg(NEW_CONSUMER, true)
+    p.control.data.http.reply('POST', ISSUE, envelope(null))
+    await settle()
+    await wrapper.get('[data-testid="home-egg-claim"]').trigger('click')
+    await settle(500)
+    page.hide()
+    await settle(2000)
+    expect(p.control.nav.lastCall('switchTab')).toBeUndefined()
   })
 })
 

@@ -1,13 +1,12 @@
 import type { EarningsFigures, EarningsStats } from '@/api/home'
 import type { StatCard } from '@/components/statPanelTypes'
+import { formatYuan } from '@/utils/money'
 
 export const ZERO_AMOUNT = '0.00'
 
 /** Yuan with two decimals; a missing or unreadable value shows "0.00". */
 export function amountText(value: unknown): string {
-  if (value === null || value === undefined || value === '') return ZERO_AMOUNT
-  const amount = Number(value)
-  return Number.isFinite(amount) ? amount.toFixed(2) : ZERO_AMOUNT
+  return formatYuan(value, ZERO_AMOUNT)
 }
 
 function card(title: string, subtitle: string, tone: string, figures: EarningsFigures | null | undefined): StatCard {
