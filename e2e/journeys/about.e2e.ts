@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { dailyTaskReportsOf } from '../server/routes/productDetail'
-import { launchApp, loginAtFixture, SEED_CONSUMER, storeSessionBeforeLoad, type LaunchedApp } from '../harness'
+import { launchApp, openAppAs, SEED_CONSUMER, simPush, type LaunchedApp } from '../harness'
 
 /**
  * The company page: a consumer opens it from settings, moves through its
@@ -9,27 +9,11 @@ import { launchApp, loginAtFixture, SEED_CONSUMER, storeSessionBeforeLoad, type 
  * task's link it reports the task after the wait.
  */
 
-interface SimNavWindow {
-  __SHELL_SIM__: { nav: { push(url: string): Promise<{ ok: boolean }> } }
-}
-
 let app: LaunchedApp
 let page: Page
 
 const about = (): Locator => page.locator('[data-testid="shell-page"][data-route="pages/about/index"]')
 const activeTab = () => about().locator('.mh-tabs__tab--active').innerText()
-
-async function openHome(): Promise<void> {
-  await storeSessionBeforeLoad(app, await loginAtFixture(app, SEED_CONSUMER))
-  await app.open('/')
-  await page.getByTestId('sim-first-run-agree').click()
-  await page.waitForFunction(() => Boolean((window as unknown as Partial<SimNavWindow>).__SHELL_SIM__?.nav))
-  await page.locator('[data-testid="shell-page"][data-route="pages/index/index"]').waitFor()
-}
-
-function push(url: string): Promise<{ ok: boolean }> {
-  return page.evaluate((target) => (window as unknown as SimNavWindow).__SHELL_SIM__.nav.push(target), url)
-}
 
 beforeEach(async () => {
   app = await launchApp()
@@ -42,8 +26,8 @@ afterEach(async () => {
 
 describe('the company page', () => {
   it('opens from settings, follows its tabs and previews a certificate', async () => {
-    await openHome()
-    expect((await push('/pages/user/settings')).ok).toBe(true)
+    await openAppAs(app, SEED_CONSUMER)
+    expect((await simPush(page, '/pages/user/settings')).ok).toBe(true)
     await page.locator('[data-testid="shell-page"][data-route="pages/user/settings"]').getByTestId('settings-about').click()
     await about().waitFor({ state: 'visible' })
     await expect(activeTab()).resolves.toBe('简介')
@@ -67,8 +51,8 @@ describe('the company page', () => {
   })
 
   it('reports the watch task after the wait of its link', async () => {
-    await openHome()
-    expect((await push('/pages/about/index?track_watch=1&track_duration=1&track_bizType=10')).ok).toBe(true)
+    await openAppAs(app, SEED_CONSUMER)
+    expect((await simPush(page, '/pages/about/index?track_watch=1&track_duration=1&track_bizType=10')).ok).toBe(true)
     await about().waitFor({ state: 'visible' })
     await expect
       .poll(() => dailyTaskReportsOf(app.server.holder.state).map((report) => [report.userId, report.bizType, report.duration]))

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { profileOf } from '../server/authState'
-import { launchApp, loginAtFixture, SEED_CONSUMER, storeSessionBeforeLoad, type LaunchedApp } from '../harness'
+import { launchApp, openAppAs, SEED_CONSUMER, simPush, type LaunchedApp } from '../harness'
 
 /**
  * The account centre road of a consumer: the bell on the home tab shows three
@@ -30,8 +30,7 @@ async function toast(text: string): Promise<void> {
 }
 
 async function push(url: string): Promise<void> {
-  const result = await page.evaluate((target) => (window as unknown as { __SHELL_SIM__: { nav: { push(u: string): Promise<{ ok: boolean }> } } }).__SHELL_SIM__.nav.push(target), url)
-  expect(result).toEqual({ ok: true })
+  expect(await simPush(page, url)).toEqual({ ok: true })
 }
 
 beforeEach(async () => {
@@ -48,9 +47,7 @@ describe('the account centre', () => {
   it('reads a notification, turns the camera on and completes the real-name check', async () => {
     // the seed consumer counts as verified; this run starts before the check
     profileOf(app.server.holder.state, SEED_CONSUMER.id).status = 2
-    await storeSessionBeforeLoad(app, await loginAtFixture(app, SEED_CONSUMER))
-    await app.open('/')
-    await page.getByTestId('sim-first-run-agree').click()
+    await openAppAs(app, SEED_CONSUMER, { waitForHome: false })
     await home().getByTestId('home-page').waitFor()
     await expect.poll(() => home().getByTestId('home-bell').textContent()).toContain('3')
 

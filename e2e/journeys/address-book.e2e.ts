@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchApp, loginAtFixture, SEED_CONSUMER, storeSessionBeforeLoad, type LaunchedApp } from '../harness'
+import { launchApp, openAppAs, SEED_CONSUMER, type LaunchedApp } from '../harness'
 import { addressBookOf } from '../server/routes/addressAndPoints/address'
 
 /**
@@ -41,9 +41,7 @@ describe('the address book', () => {
   beforeAll(async () => {
     app = await launchApp({ actionTimeout: 15_000 })
     page = app.page
-    await storeSessionBeforeLoad(app, await loginAtFixture(app, SEED_CONSUMER))
-    await app.open('/')
-    await page.getByTestId('sim-first-run-agree').click()
+    await openAppAs(app, SEED_CONSUMER, { waitForHome: false })
     await page.getByTestId('shell-tab-item-4').click()
     await shellPage('pages/user/index').getByTestId('hub-address').click()
     await book().getByTestId('address-empty').waitFor()

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { commerceStateOf, type FixtureOrder } from '../server/commerce/commerceState'
-import { launchApp, SEED_CONSUMER, type LaunchedApp } from '../harness'
+import { launchApp, logInOnLoginPage, SEED_CONSUMER, type LaunchedApp } from '../harness'
 
 /**
  * The cart page road: a consumer with goods in the cart opens the cart page
@@ -38,12 +38,7 @@ async function waitForHash(hash: string): Promise<void> {
 async function startAtStore(): Promise<void> {
   await app.open('/')
   await page.getByTestId('sim-first-run-agree').click()
-  const login = shellPage('pages/login/index')
-  await login.filter({ hasText: '欢迎开启' }).waitFor()
-  await login.locator('input[name="account"]').fill(SEED_CONSUMER.username)
-  await login.locator('input[name="password"]').fill(SEED_CONSUMER.password)
-  await login.getByTestId('login-submit').click()
-  await waitForHash('#/pages/index/index')
+  await logInOnLoginPage(page, SEED_CONSUMER)
   await page.getByTestId('shell-tab-item-1').click()
   await categoryTab().getByTestId('category-no-store').locator('button').click()
   await dialog().locator('.mh-dialog__action--confirm').click()

@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { CHAT_AUTO_REPLY } from '../server/routes/community/chat'
-import { launchApp, loginAtFixture, SEED_CONSUMER, storeSessionBeforeLoad, type LaunchedApp } from '../harness'
+import { launchApp, openAppAs, SEED_CONSUMER, simPush, type LaunchedApp } from '../harness'
 
 /**
  * The customer-service road: a logged-in user opens the chat (a jump link of
  * the back end in the app), sends a message over the socket, sees it once and
  * gets the service's answer; coming back later shows both from the history.
  */
-
-interface SimNavWindow {
-  __SHELL_SIM__: { nav: { push(url: string): Promise<{ ok: boolean }> } }
-}
 
 let app: LaunchedApp
 let page: Page
@@ -21,9 +17,7 @@ const chat = (): Locator => page.locator('[data-testid="shell-page"][data-route=
 const bubbles = () => chat().getByTestId('chat-bubble').allInnerTexts()
 
 async function push(url: string): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as unknown as Partial<SimNavWindow>).__SHELL_SIM__?.nav))
-  const result = await page.evaluate((target) => (window as unknown as SimNavWindow).__SHELL_SIM__.nav.push(target), url)
-  expect(result.ok).toBe(true)
+  expect((await simPush(page, url)).ok).toBe(true)
 }
 
 beforeEach(async () => {
@@ -37,9 +31,7 @@ afterEach(async () => {
 
 describe('customer-service chat', () => {
   it('sends a message and gets the service answer', async () => {
-    await storeSessionBeforeLoad(app, await loginAtFixture(app, SEED_CONSUMER))
-    await app.open('/')
-    await page.getByTestId('sim-first-run-agree').click()
+    await openAppAs(app, SEED_CONSUMER, { waitForHome: false })
     await push('/pages/chat/index')
     await chat().waitFor({ state: 'visible' })
     await expect(chat().innerText()).resolves.toContain('沐禾悦采专属客服')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchApp, loginAtFixture, SEED_CONSUMER, storeSessionBeforeLoad, type LaunchedApp } from '../harness'
+import { launchApp, openAppAs, SEED_CONSUMER, simPush, type LaunchedApp } from '../harness'
 
 /**
  * Partner games: a consumer opens the game hall from a server link, scrolls
@@ -9,10 +9,6 @@ import { launchApp, loginAtFixture, SEED_CONSUMER, storeSessionBeforeLoad, type 
  */
 
 const GAME_DOCUMENT = '<!doctype html><meta charset="utf-8"><title>试玩</title><h1>果园消消乐 开始试玩</h1>'
-
-interface SimNavWindow {
-  __SHELL_SIM__: { nav: { push(url: string): Promise<{ ok: boolean }> } }
-}
 
 let app: LaunchedApp
 let page: Page
@@ -34,16 +30,9 @@ afterEach(async () => {
 
 describe('partner games', () => {
   it('lists the games page by page and opens one in the web view', async () => {
-    await storeSessionBeforeLoad(app, await loginAtFixture(app, SEED_CONSUMER))
-    await app.open('/')
-    await page.getByTestId('sim-first-run-agree').click()
-    await page.waitForFunction(() => Boolean((window as unknown as Partial<SimNavWindow>).__SHELL_SIM__?.nav))
-    await page.locator('[data-testid="shell-page"][data-route="pages/index/index"]').waitFor()
+    await openAppAs(app, SEED_CONSUMER)
 
-    const pushed = await page.evaluate(
-      (target) => (window as unknown as SimNavWindow).__SHELL_SIM__.nav.push(target),
-      '/pages/game/list',
-    )
+    const pushed = await simPush(page, '/pages/game/list')
     expect(pushed.ok).toBe(true)
     await expect.poll(() => hall().getByTestId('game-card').count()).toBe(20)
     await expect(hall().locator('.mh-app-nav-bar, .mh-nav-bar').first().innerText()).resolves.toContain('游戏赚佣金')

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchApp, SEED_CONSUMER, type LaunchedApp } from '../harness'
+import { launchApp, logInOnLoginPage, SEED_CONSUMER, type LaunchedApp } from '../harness'
 import { SEED_NEAREST_STORE_ID } from '../server/seed'
 
 /**
@@ -66,12 +66,7 @@ describe('home: the consumer\'s landing tab', () => {
   })
 
   it('lands on the home tab after login with the banners, entries and the rebate strip', async () => {
-    const login = page.locator('[data-testid="shell-page"][data-route="pages/login/index"]')
-    await login.filter({ hasText: '欢迎开启' }).waitFor()
-    await login.locator('input[name="account"]').fill(SEED_CONSUMER.username)
-    await login.locator('input[name="password"]').fill(SEED_CONSUMER.password)
-    await login.getByTestId('login-submit').click()
-    await page.waitForFunction(() => location.hash === '#/pages/index/index')
+    await logInOnLoginPage(page, SEED_CONSUMER)
     await home.getByTestId('home-page').waitFor()
 
     await expect.poll(() => home.getByTestId('home-banner-card').count()).toBe(3)

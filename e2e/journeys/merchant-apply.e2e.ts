@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchApp, loginAtFixture, SEED_CONSUMER, storeSessionBeforeLoad, type LaunchedApp } from '../harness'
+import { launchApp, openAppAs, SEED_CONSUMER, type LaunchedApp } from '../harness'
 
 /**
  * The merchant application road: a consumer opens "商家入驻" on the user hub,
@@ -28,9 +28,7 @@ afterEach(async () => {
 
 describe('the merchant application', () => {
   it('a consumer applies and the hub shows the application under review', async () => {
-    await storeSessionBeforeLoad(app, await loginAtFixture(app, SEED_CONSUMER))
-    await app.open('/')
-    await page.getByTestId('sim-first-run-agree').click()
+    await openAppAs(app, SEED_CONSUMER, { waitForHome: false })
     await page.getByTestId('shell-tab-item-4').click()
     await hub().waitFor({ state: 'visible' })
     await expect.poll(() => hub().getByTestId('hub-name').innerText()).toBe(SEED_CONSUMER.nickname)

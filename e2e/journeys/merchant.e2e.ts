@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { commerceStateOf } from '../server/commerce/commerceState'
 import { SEED_MERCHANT_STORE_ID, SEED_PRODUCTS } from '../server/seed'
-import { launchApp, loginAtFixture, SEED_CONSUMER, SEED_MERCHANT, storeSessionBeforeLoad, type LaunchedApp } from '../harness'
+import { launchApp, loginAtFixture, openAppAs, SEED_CONSUMER, SEED_MERCHANT, simPush, type LaunchedApp } from '../harness'
 
 /**
  * The merchant's road: a consumer has paid a pickup order at the merchant's
@@ -64,11 +64,7 @@ async function consumerPaysAtMerchantStore(): Promise<string> {
 }
 
 async function navPush(url: string): Promise<void> {
-  const result = await page.evaluate(
-    (target) => (window as unknown as { __SHELL_SIM__: { nav: { push(u: string): Promise<{ ok: boolean }> } } }).__SHELL_SIM__.nav.push(target),
-    url,
-  )
-  expect(result.ok).toBe(true)
+  expect((await simPush(page, url)).ok).toBe(true)
 }
 
 async function navBack(): Promise<void> {
@@ -90,11 +86,8 @@ describe('the merchant road', () => {
     const order = commerceStateOf(app.server.holder.state).orders.get(orderNo)!
     expect(order.status).toBe(1)
 
-    await storeSessionBeforeLoad(app, await loginAtFixture(app, SEED_MERCHANT))
     await app.context.addInitScript((storeId) => localStorage.setItem('mhjf:currentStoreId', JSON.stringify(storeId)), String(SEED_MERCHANT_STORE_ID))
-    await app.open('/')
-    await page.getByTestId('sim-first-run-agree').click()
-    await page.waitForFunction(() => Boolean((window as unknown as { __SHELL_SIM__?: { nav?: unknown } }).__SHELL_SIM__?.nav))
+    await openAppAs(app, SEED_MERCHANT, { waitForHome: false })
 
     // the desk, on "待处理" as the user hub's shortcut opens it
     await navPush('/pages/merchant/order/index?activeTab=1')

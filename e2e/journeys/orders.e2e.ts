@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { commerceStateOf, type FixtureOrder } from '../server/commerce/commerceState'
-import { launchApp, SEED_CONSUMER, type LaunchedApp } from '../harness'
+import { launchApp, logInOnLoginPage, SEED_CONSUMER, simPush, type LaunchedApp } from '../harness'
 
 /**
  * The orders road: a consumer leaves an order unpaid by cancelling the
@@ -11,11 +11,6 @@ import { launchApp, SEED_CONSUMER, type LaunchedApp } from '../harness'
  * again through Alipay in the shell's payment sheet, and once the store has the
  * goods ready the order detail shows the six-digit pickup code.
  */
-
-/** The test hook of the browser shell. */
-interface ShellSimWindow {
-  __SHELL_SIM__: { nav: { push(url: string): Promise<{ ok: boolean }> } }
-}
 
 const SCREENSHOTS = fileURLToPath(new URL('../../test-results/screenshots/', import.meta.url))
 
@@ -48,12 +43,7 @@ async function waitForHash(hash: string): Promise<void> {
 async function leaveAnOrderUnpaid(): Promise<FixtureOrder> {
   await app.open('/')
   await page.getByTestId('sim-first-run-agree').click()
-  const login = shellPage('pages/login/index')
-  await login.filter({ hasText: '欢迎开启' }).waitFor()
-  await login.locator('input[name="account"]').fill(SEED_CONSUMER.username)
-  await login.locator('input[name="password"]').fill(SEED_CONSUMER.password)
-  await login.getByTestId('login-submit').click()
-  await waitForHash('#/pages/index/index')
+  await logInOnLoginPage(page, SEED_CONSUMER)
   await page.getByTestId('shell-tab-item-1').click()
   await categoryTab().getByTestId('category-no-store').locator('button').click()
   await dialog().locator('.mh-dialog__action--confirm').click()
@@ -91,7 +81,7 @@ describe('the orders road', () => {
     const order = await leaveAnOrderUnpaid()
 
     // the user hub's "待付款" shortcut, through the shell's own navigation
-    await page.evaluate((target) => (window as unknown as ShellSimWindow).__SHELL_SIM__.nav.push(target), '/pages/order/index?activeTab=1')
+    await simPush(page, '/pages/order/index?activeTab=1')
     await orderList().waitFor({ state: 'visible' })
     await expect.poll(() => orderList().locator('.mh-tabs__tab--active').textContent()).toBe('待付款')
     await card(order.orderNo).waitFor()

@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchApp, loginAtFixture, SEED_CONSUMER, storeSessionBeforeLoad, type LaunchedApp } from '../harness'
+import { launchApp, openAppAs, SEED_CONSUMER, simPush, type LaunchedApp } from '../harness'
 
 /** The points board of the task hall: the podium with masked names and the consumer's own place. */
-
-interface SimNavWindow {
-  __SHELL_SIM__: { nav: { push(url: string): Promise<{ ok: boolean }> } }
-}
 
 let app: LaunchedApp
 let page: Page
@@ -24,12 +20,8 @@ afterEach(async () => {
 
 describe('the points board', () => {
   it('shows the podium with masked names and the own rank', async () => {
-    await storeSessionBeforeLoad(app, await loginAtFixture(app, SEED_CONSUMER))
-    await app.open('/')
-    await page.getByTestId('sim-first-run-agree').click()
-    await page.waitForFunction(() => Boolean((window as unknown as Partial<SimNavWindow>).__SHELL_SIM__?.nav))
-    await page.locator('[data-testid="shell-page"][data-route="pages/index/index"]').waitFor()
-    const pushed = await page.evaluate((target) => (window as unknown as SimNavWindow).__SHELL_SIM__.nav.push(target), '/pages/task/index')
+    await openAppAs(app, SEED_CONSUMER)
+    const pushed = await simPush(page, '/pages/task/index')
     expect(pushed.ok).toBe(true)
 
     await hall().locator('.mh-tabs__tab', { hasText: '积分排行' }).click()

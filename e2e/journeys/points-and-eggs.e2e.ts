@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { commerceStateOf } from '../server/commerce/commerceState'
 import { addPoints, recordCredit } from '../server/routes/rewardState'
-import { launchApp, loginAtFixture, SEED_CONSUMER, storeSessionBeforeLoad, type LaunchedApp } from '../harness'
+import { launchApp, openAppAs, SEED_CONSUMER, simPush, type LaunchedApp } from '../harness'
 
 /**
  * Egg coupons and points: a consumer with one coupon redeemed opens "优惠券查询"
@@ -12,10 +12,6 @@ import { launchApp, loginAtFixture, SEED_CONSUMER, storeSessionBeforeLoad, type 
  * balance and the history of an ad view and the opening reward, and goes on
  * to the exchange.
  */
-
-interface ShellSimWindow {
-  __SHELL_SIM__: { nav: { push(url: string): Promise<{ ok: boolean }> } }
-}
 
 const SCREENSHOTS = fileURLToPath(new URL('../../test-results/screenshots/', import.meta.url))
 
@@ -39,9 +35,7 @@ describe('egg coupons and points', () => {
     commerceStateOf(state).eggCoupons.find((coupon) => coupon.id === 802)!.used = true
     recordCredit(state, { sessionId: 'rs_journey', userId: SEED_CONSUMER.id, storeId: 1, scene: 'point_watch', kind: 'points', amount: 10 })
     addPoints(state, SEED_CONSUMER.id, 10)
-    await storeSessionBeforeLoad(app, await loginAtFixture(app, SEED_CONSUMER))
-    await app.open('/')
-    await page.getByTestId('sim-first-run-agree').click()
+    await openAppAs(app, SEED_CONSUMER, { waitForHome: false })
     await page.getByTestId('shell-tab-item-4').click()
   })
 
@@ -60,7 +54,7 @@ describe('egg coupons and points', () => {
     await card.filter({ hasText: 'EC000802' }).getByTestId('coupon-card-badge').filter({ hasText: '已核销' }).waitFor()
     await expect(card.count()).resolves.toBe(1)
 
-    const pushed = await page.evaluate((url) => (window as unknown as ShellSimWindow).__SHELL_SIM__.nav.push(url), '/pages/eggs/point')
+    const pushed = await simPush(page, '/pages/eggs/point')
     expect(pushed).toEqual({ ok: true })
     await points().getByTestId('points-balance').filter({ hasText: '110.00' }).waitFor()
     const records = points().getByTestId('points-record')

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { commerceStateOf } from '../server/commerce/commerceState'
 import { SEED_NEAREST_STORE_ID, SEED_STORES } from '../server/seed'
-import { launchApp, loginAtFixture, SEED_CONSUMER, storeSessionBeforeLoad, type LaunchedApp } from '../harness'
+import { launchApp, openAppAs, SEED_CONSUMER, simPush, type LaunchedApp } from '../harness'
 
 /**
  * The product page: a logged-in consumer opens a product of the seed store,
@@ -21,11 +21,7 @@ const dialog = () => page.locator('.mh-feedback__dialog.mh-dialog--show')
 const cartLines = () => [...(commerceStateOf(app.server.holder.state).carts.get(SEED_CONSUMER.id)?.values() ?? [])]
 
 async function navPush(url: string): Promise<void> {
-  const result = await page.evaluate(
-    (target) => (window as unknown as { __SHELL_SIM__: { nav: { push(u: string): Promise<{ ok: boolean }> } } }).__SHELL_SIM__.nav.push(target),
-    url,
-  )
-  expect(result.ok).toBe(true)
+  expect((await simPush(page, url)).ok).toBe(true)
 }
 
 async function tapInSheet(target: Locator): Promise<void> {
@@ -47,17 +43,12 @@ afterEach(async () => {
 
 describe('the product page', () => {
   it('shows price and rebate hint, adds to the cart, and buys at once through the cart page', async () => {
-    await storeSessionBeforeLoad(app, await loginAtFixture(app, SEED_CONSUMER))
     const store = SEED_STORES.find((candidate) => candidate.id === SEED_NEAREST_STORE_ID)!
     await app.context.addInitScript((stored) => {
       localStorage.setItem('mhjf:currentStoreId', JSON.stringify(String(stored.id)))
       localStorage.setItem('mhjf:currentStore', JSON.stringify(stored))
     }, { id: store.id, storeName: store.storeName, address: store.address })
-    await app.open('/')
-    await page.getByTestId('sim-first-run-agree').click()
-    await page.waitForFunction(() => Boolean((window as unknown as { __SHELL_SIM__?: { nav?: unknown } }).__SHELL_SIM__?.nav))
-
-    await page.locator('[data-testid="shell-page"][data-route="pages/index/index"]').waitFor()
+    await openAppAs(app, SEED_CONSUMER)
     await navPush('/pages/product/detail?id=1001')
     await detail().getByTestId('product-name').waitFor()
     await expect(detail().getByTestId('product-name').textContent()).resolves.toContain('土鸡蛋')

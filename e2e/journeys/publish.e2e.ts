@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { catalogOf } from '../server/routes/product'
 import { SEED_MERCHANT_STORE_ID } from '../server/seed'
-import { launchApp, loginAtFixture, SEED_MERCHANT, storeSessionBeforeLoad, type LaunchedApp } from '../harness'
+import { launchApp, openAppAs, SEED_MERCHANT, type LaunchedApp } from '../harness'
 
 /**
  * The publishing road: a merchant opens "发布商品" on his category tab, fills
@@ -52,9 +52,7 @@ afterEach(async () => {
 
 describe('the publishing road', () => {
   it('publishes a product with its picture, sees it in the category tab and puts it on offer', async () => {
-    await storeSessionBeforeLoad(app, await loginAtFixture(app, SEED_MERCHANT))
-    await app.open('/')
-    await page.getByTestId('sim-first-run-agree').click()
+    await openAppAs(app, SEED_MERCHANT, { waitForHome: false })
     // a merchant lands on his own store's goods
     await tab().locator('.category-header__title', { hasText: '商品管理' }).waitFor()
     await row('红富士苹果').waitFor()

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core'
 import { commerceStateOf, type FixtureOrder } from '../server/commerce/commerceState'
 import { catalogOf } from '../server/routes/product'
 import { orderRebateOf, rebateDashboard } from '../server/routes/rebateState'
-import { launchApp, SEED_CONSUMER, type LaunchedApp } from '../harness'
+import { launchApp, logInOnLoginPage, SEED_CONSUMER, type LaunchedApp } from '../harness'
 
 /**
  * The purchase road: a logged-in consumer at the seed point fills the server
@@ -51,12 +51,7 @@ async function simPost(path: string, body: unknown): Promise<void> {
 async function startAtStore(): Promise<void> {
   await app.open('/')
   await page.getByTestId('sim-first-run-agree').click()
-  const login = shellPage('pages/login/index')
-  await login.filter({ hasText: '欢迎开启' }).waitFor()
-  await login.locator('input[name="account"]').fill(SEED_CONSUMER.username)
-  await login.locator('input[name="password"]').fill(SEED_CONSUMER.password)
-  await login.getByTestId('login-submit').click()
-  await waitForHash('#/pages/index/index')
+  await logInOnLoginPage(page, SEED_CONSUMER)
   await page.getByTestId('shell-tab-item-1').click()
   await categoryTab().getByTestId('category-no-store').locator('button').click()
   // the purpose of the location read, once

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchApp, loginAtFixture, SEED_CONSUMER, storeSessionBeforeLoad, type LaunchedApp } from '../harness'
+import { launchApp, loginAtFixture, openAppAs, SEED_CONSUMER, type LaunchedApp } from '../harness'
 
 /**
  * The rebate road after a purchase: the consumer's allowance of red packets
@@ -96,7 +96,6 @@ describe('rebate tab and ad watch page', () => {
     mkdirSync(SCREENSHOTS, { recursive: true })
     const session = await loginAtFixture(app, SEED_CONSUMER)
     login = { token: session.token, id: Number(session.userInfo.id) }
-    await storeSessionBeforeLoad(app, session)
     // a short ad whose network callback reaches the back end 600 ms after the close
     await app.context.addInitScript(() => {
       const holder = window as unknown as { __SHELL_SIM__?: Record<string, unknown> }
@@ -105,8 +104,7 @@ describe('rebate tab and ad watch page', () => {
         device: { settings: { ads: { durationSec: 2, loadDelayMs: 300, callback: 'afterClose', callbackDelayMs: 600 } } },
       }
     })
-    await app.open('/')
-    await page.getByTestId('sim-first-run-agree').click()
+    await openAppAs(app, session, { waitForHome: false })
   })
 
   afterAll(async () => {

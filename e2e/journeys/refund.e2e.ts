@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core'
 import { commerceStateOf } from '../server/commerce/commerceState'
 import { latestRefundOf } from '../server/routes/merchandise/refunds'
 import { SEED_MERCHANT_STORE_ID, SEED_PRODUCTS } from '../server/seed'
-import { launchApp, loginAtFixture, SEED_CONSUMER, SEED_MERCHANT, storeSessionBeforeLoad, type LaunchedApp } from '../harness'
+import { launchApp, loginAtFixture, openAppAs, SEED_CONSUMER, SEED_MERCHANT, simPush, storeSessionBeforeLoad, type LaunchedApp } from '../harness'
 
 /**
  * The refund road: a consumer who paid an order of two kinds of goods taps
@@ -46,11 +46,7 @@ async function toast(text: string): Promise<void> {
 }
 
 async function navPush(url: string): Promise<void> {
-  const result = await page.evaluate(
-    (target) => (window as unknown as { __SHELL_SIM__: { nav: { push(u: string): Promise<{ ok: boolean }> } } }).__SHELL_SIM__.nav.push(target),
-    url,
-  )
-  expect(result.ok).toBe(true)
+  expect((await simPush(page, url)).ok).toBe(true)
 }
 
 /** The consent's start-up steps end on the landing tab; only then does a road begin. */
@@ -102,9 +98,7 @@ describe('the refund road', () => {
     const consumer = await loginAtFixture(app, SEED_CONSUMER)
     const orderNo = await paidOrder(consumer.token)
     const order = commerceStateOf(app.server.holder.state).orders.get(orderNo)!
-    await storeSessionBeforeLoad(app, consumer)
-    await app.open('/')
-    await page.getByTestId('sim-first-run-agree').click()
+    await openAppAs(app, consumer, { waitForHome: false })
     await landed()
 
     await navPush('/pages/order/index')
@@ -142,7 +136,6 @@ describe('the refund road', () => {
     // the merchant approves it at his order desk, under "退款处理"
     await storeSessionBeforeLoad(app, await loginAtFixture(app, SEED_MERCHANT))
     await page.reload({ waitUntil: 'load' })
-    await page.waitForFunction(() => Boolean((window as unknown as { __SHELL_SIM__?: { nav?: unknown } }).__SHELL_SIM__?.nav))
     await navPush('/pages/merchant/order/index?activeTab=4')
     const deskCard = desk().locator(`[data-testid="merchant-order"][data-order-no="${orderNo}"]`)
     await deskCard.getByTestId('order-approve').click()
@@ -154,7 +147,6 @@ describe('the refund road', () => {
     // the consumer follows it again
     await storeSessionBeforeLoad(app, consumer)
     await page.reload({ waitUntil: 'load' })
-    await page.waitForFunction(() => Boolean((window as unknown as { __SHELL_SIM__?: { nav?: unknown } }).__SHELL_SIM__?.nav))
     await navPush(`/pages/order/refund?orderNo=${encodeURIComponent(orderNo)}`)
     await expect.poll(() => progressPage().getByTestId('refund-status').textContent()).toBe('退款成功')
     await progressPage().getByTestId('refund-back').click()

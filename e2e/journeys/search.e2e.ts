@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchApp, SEED_CONSUMER, type LaunchedApp } from '../harness'
+import { launchApp, logInOnLoginPage, SEED_CONSUMER, type LaunchedApp } from '../harness'
 
 /**
  * Searching the current store's goods: from the home tab's search entry a
@@ -55,12 +55,7 @@ describe('search: the store goods by keyword', () => {
   })
 
   it('opens from the home tab search entry with the keyboard up', async () => {
-    const login = page.locator('[data-testid="shell-page"][data-route="pages/login/index"]')
-    await login.filter({ hasText: '欢迎开启' }).waitFor()
-    await login.locator('input[name="account"]').fill(SEED_CONSUMER.username)
-    await login.locator('input[name="password"]').fill(SEED_CONSUMER.password)
-    await login.getByTestId('login-submit').click()
-    await page.waitForFunction(() => location.hash === '#/pages/index/index')
+    await logInOnLoginPage(page, SEED_CONSUMER)
     const home = page.locator('[data-testid="shell-page"][data-route="pages/index/index"]')
     await home.getByTestId('home-search').click()
     await search.getByTestId('search-bar').waitFor()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchApp, loginAtFixture, SEED_CONSUMER, storeSessionInPage, type LaunchedApp } from '../harness'
+import { launchApp, loginAtFixture, SEED_CONSUMER, simPush, storeSessionInPage, type LaunchedApp } from '../harness'
 
 /**
  * The app shell itself: entry page, shell bar, push and back, tabs that keep
@@ -16,7 +16,6 @@ interface SimNavResult {
 interface ShellSimWindow {
   __SHELL_SIM__: {
     nav: {
-      push(url: string): Promise<SimNavResult>
       switchTab(url: string): Promise<SimNavResult>
       pages(): { id: number; route: string; query: Record<string, string> }[]
     }
@@ -25,10 +24,6 @@ interface ShellSimWindow {
 
 function pageOf(page: Page, route: string): Locator {
   return page.locator(`[data-testid="shell-page"][data-route="${route}"]`)
-}
-
-function simPush(page: Page, url: string): Promise<SimNavResult> {
-  return page.evaluate((target) => (window as unknown as ShellSimWindow).__SHELL_SIM__.nav.push(target), url)
 }
 
 function simSwitchTab(page: Page, url: string): Promise<SimNavResult> {

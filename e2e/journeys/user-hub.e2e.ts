@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { commerceStateOf } from '../server/commerce/commerceState'
-import { launchApp, loginAtFixture, SEED_CONSUMER, SEED_MERCHANT, storeSessionBeforeLoad, type LaunchedApp } from '../harness'
+import { launchApp, openAppAs, SEED_CONSUMER, SEED_MERCHANT, type LaunchedApp } from '../harness'
 
 /**
  * The user hub road: a consumer opens "我的", sees the name and the figures,
@@ -32,9 +32,7 @@ async function waitForHash(hash: string): Promise<void> {
 const storedThemeMode = () => page.evaluate(() => localStorage.getItem('mhjf:themeMode'))
 
 async function openHubAs(account: typeof SEED_CONSUMER): Promise<void> {
-  await storeSessionBeforeLoad(app, await loginAtFixture(app, account))
-  await app.open('/')
-  await page.getByTestId('sim-first-run-agree').click()
+  await openAppAs(app, account, { waitForHome: false })
   await page.getByTestId('shell-tab-item-4').click()
   await hub().waitFor({ state: 'visible' })
 }

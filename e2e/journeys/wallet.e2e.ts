@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core'
 import { commerceStateOf } from '../server/commerce/commerceState'
 import { pointsOf } from '../server/routes/rewardState'
 import { walletStateOf } from '../server/routes/wallet/walletState'
-import { launchApp, loginAtFixture, SEED_CONSUMER, storeSessionBeforeLoad, type LaunchedApp } from '../harness'
+import { launchApp, openAppAs, SEED_CONSUMER, type LaunchedApp } from '../harness'
 
 /**
  * The wallet road: a consumer opens the wallet from "我的", recharges 100 yuan
@@ -56,9 +56,7 @@ afterEach(async () => {
 
 describe('the wallet road', () => {
   it('recharges through the payment sheet, sees it in the ledger, exchanges to points and asks a withdrawal', async () => {
-    await storeSessionBeforeLoad(app, await loginAtFixture(app, SEED_CONSUMER))
-    await app.open('/')
-    await page.getByTestId('sim-first-run-agree').click()
+    await openAppAs(app, SEED_CONSUMER, { waitForHome: false })
     await page.getByTestId('shell-tab-item-4').click()
     await shellPage('pages/user/index').getByTestId('tile-wallet').click()
     await expect.poll(() => home().getByTestId('wallet-available').textContent()).toBe('50.00')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchApp, type LaunchedApp } from '../harness'
+import { launchApp, simPush, type LaunchedApp } from '../harness'
 
 /**
  * The in-app web page: the legal page forwards to the privacy policy in the
@@ -15,15 +15,10 @@ const PRIVACY_DOCUMENT = '<!doctype html><meta charset="utf-8"><title>隐私政�
 interface SimNavWindow {
   __SHELL_SIM__: {
     nav: {
-      push(url: string): Promise<{ ok: boolean }>
       pressBack(): Promise<unknown>
       pages(): { route: string; query: Record<string, string> }[]
     }
   }
-}
-
-function simPush(page: Page, url: string): Promise<{ ok: boolean }> {
-  return page.evaluate((target) => (window as unknown as SimNavWindow).__SHELL_SIM__.nav.push(target), url)
 }
 
 function liveRoutes(page: Page): Promise<string[]> {
