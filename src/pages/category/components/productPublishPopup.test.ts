@@ -135,6 +135,8 @@ describe('ProductPublishPopup', () => {
     expect((form.find('publish-name').find('input').element as HTMLInputElement).value).toBe('香蕉')
     expect(form.sentBody()).toMatchObject({ category: 11 })
 
+    // past the client's one-error-toast-per-3-s window
+    await vi.advanceTimersByTimeAsync(3000)
     p.control.data.http.replyOnce('GET', DETAIL, { code: 404, message: '商品不存在', data: null })
     form.find('publish-cancel').trigger('click')
     form.seam.openEdit(9)

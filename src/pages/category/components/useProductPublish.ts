@@ -4,19 +4,10 @@ import { findCategoryPosition, visibleChildren, type Category } from '@/storefro
 import type { Product } from '@/storefront/product'
 import { debugLog } from '@/utils/debugLog'
 import { hideLoading, showLoading, showToast } from '@/utils/feedback'
-import { isRequestError } from '@/utils/http/requestError'
 import { chooseAndUploadImage } from '@/utils/upload/chooseAndUpload'
 import type { PublishPosition } from './useCategoryBrowse'
 
 const TAG = '商品发布'
-/**
- * Hiding the loading toast also takes down the client's error toast, so its
- * message is put back; a lost session has the login prompt only.
- */
-function hideLoadingAfterFailure(error: unknown): void {
-  hideLoading()
-  if (isRequestError(error) && (error.kind === 'biz' || error.kind === 'network')) showToast(error.message)
-}
 
 /** an offer price must at least begin with a decimal number */
 const LEADING_DECIMAL = /^\s*\d+(\.\d+)?/
@@ -183,7 +174,7 @@ export function useProductPublish(options: ProductPublishOptions) {
       data = (await fetchMerchantProductDetail(Number(id))).data ?? null
       hideLoading()
     } catch (error) {
-      hideLoadingAfterFailure(error)
+      hideLoading()
       debugLog(TAG, '获取商品详情失败', error)
     }
     if (run !== opening || !data) return
@@ -250,7 +241,7 @@ export function useProductPublish(options: ProductPublishOptions) {
       close()
       options.onSaved()
     } catch (error) {
-      hideLoadingAfterFailure(error)
+      hideLoading()
       debugLog(TAG, '保存商品失败', error)
     } finally {
       saving = false

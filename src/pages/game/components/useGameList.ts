@@ -4,7 +4,6 @@ import { fetchGameH5Url, fetchGameList, GAME_PAGE_SIZE, type GameItem } from '@/
 import { readUserInfo } from '@/auth/userRecord'
 import { debugWarn } from '@/utils/debugLog'
 import { hideLoading, showLoading, showToast } from '@/utils/feedback'
-import { getRequestErrorMessage, isRequestError } from '@/utils/http/request'
 import type { LoadStatus } from '@/ui-kit/load-more/loadStatus'
 import { gameDeviceId } from './gameDevice'
 
@@ -78,11 +77,8 @@ export function useGameList() {
       const url = typeof reply.data === 'string' ? reply.data : ''
       await shell.nav.push(`${GAME_PAGE_ROUTE}?url=${encodeURIComponent(url)}`).catch(() => undefined)
     } catch (error) {
-      // hiding the loading toast also takes down the client's error toast: put its message back
+      // the HTTP client has shown its own message
       hideLoading()
-      if (isRequestError(error) && (error.kind === 'biz' || error.kind === 'network')) {
-        showToast({ title: getRequestErrorMessage(error), icon: 'none' })
-      }
     } finally {
       opening = false
     }

@@ -5,7 +5,6 @@ import { readUserInfo } from '@/auth/userRecord'
 import { shell } from '@/platform'
 import { writeConsole } from '@/utils/debugLog'
 import { hideLoading, showAlert, showLoading, showToast } from '@/utils/feedback'
-import { isRequestError } from '@/utils/http/request'
 import { takeStoreMapPick, type StoreMapPick } from '@/utils/storeMapPick'
 import { chooseAndUploadImage } from '@/utils/upload/chooseAndUpload'
 
@@ -120,10 +119,8 @@ export function useMerchantApply() {
     try {
       await applyMerchant({ ...form })
     } catch (error) {
-      // hiding the loading toast also takes down the client's error toast, so its
-      // message is put back; the form stays as it was
+      // the client has shown its message; the form stays as it was
       hideLoading()
-      if (isRequestError(error) && (error.kind === 'biz' || error.kind === 'network')) showToast(error.message)
       submitting = false
       return
     }

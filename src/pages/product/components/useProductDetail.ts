@@ -7,7 +7,7 @@ import { canAddWithinStock, getStockLimit, type Product } from '@/storefront/pro
 import type { RebateEstimate } from '@/storefront/rebateHint'
 import { readStoredStoreId } from '@/storefront/storeContext'
 import { hideLoading, showLoading, showToast } from '@/utils/feedback'
-import { getRequestErrorMessage, isRequestError } from '@/utils/http/requestError'
+import { getRequestErrorMessage } from '@/utils/http/requestError'
 import { requireLogin } from '@/utils/session'
 import { fetchProductDetail, fetchProductRebateEstimate } from './productDetailApi'
 import { bannerListOf, categoryNameOf, emptyProduct, isInStock, productImageUrl, stockNumOf } from './productView'
@@ -147,10 +147,8 @@ export function useProductDetail() {
         if (!left) shell.nav.push(CART_PAGE_URL).catch(() => undefined)
       }
     } catch (error) {
-      // hiding the loading toast also takes down the client's error toast, so
-      // its message is put back; a lost session has the login prompt only
+      // the client has shown its message (a lost session: its login prompt)
       hideLoading()
-      if (isRequestError(error) && (error.kind === 'biz' || error.kind === 'network')) showToast(error.message)
     } finally {
       addingToCart.value = false
     }

@@ -5,7 +5,6 @@ import { fetchUserInfo } from '@/api/user'
 import { patchUserInfo, readUserInfo } from '@/auth/userRecord'
 import { writeConsole } from '@/utils/debugLog'
 import { hideLoading, showLoading, showToast } from '@/utils/feedback'
-import { getRequestErrorMessage, isRequestError } from '@/utils/http/request'
 import { alipayLaunchLink, isValidIdCard, parseCertifyTicket } from './realnameModel'
 
 export const LEAVE_AFTER_SUCCESS_MS = 1500
@@ -155,11 +154,8 @@ export function useRealnamePage(): RealnamePage {
       if (ok) succeed(certification)
       else dialogShown.value = true
     } catch (error) {
-      // hiding the loading toast also takes down the client's error toast: put its message back
+      // the client has shown its message
       hideLoading()
-      if (isRequestError(error) && (error.kind === 'biz' || error.kind === 'network')) {
-        showToast(getRequestErrorMessage(error, '核验失败'))
-      }
     } finally {
       answering = false
     }
