@@ -24,9 +24,9 @@ export interface VerifyConfirmResult {
   msg?: string
 }
 
-/** Not silent: the scan page puts its own toast over the client's. */
+/** Not silent: the scan page puts its own toast over the client's. A scanned code may carry a line end. */
 export function fetchVerifyInfo(code: string): Promise<ApiResponse<VerifyQueryResult | null>> {
-  return apiClient.get<VerifyQueryResult | null>('/app/marketing/verify/query', { code, storeId: dashboardStoreId() })
+  return apiClient.get<VerifyQueryResult | null>('/app/marketing/verify/query', { code: code.trim(), storeId: dashboardStoreId() })
 }
 
 /** Silent: the verify page names the failure in its alert. */

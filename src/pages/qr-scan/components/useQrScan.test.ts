@@ -54,9 +54,9 @@ describe('the scan page query', () => {
     expect(toastState.title).toBe('查询失败')
   })
 
-  it('queries what the camera read, once per arrival', async () => {
+  it('queries what the camera read, without its line end, once per arrival', async () => {
     markPurposeSceneAgreed('scan_verify')
-    p.control.device.answer('scanCode', { ok: { result: 'EC000801', scanType: 'QR_CODE' } })
+    p.control.device.answer('scanCode', { ok: { result: 'EC000801\n', scanType: 'QR_CODE' } })
     p.control.data.http.reply('GET', QUERY, { code: 200, message: '', data: null })
     let now = 0
     const scan = useQrScan(() => now)
