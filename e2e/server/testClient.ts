@@ -15,7 +15,7 @@ export interface Reply<T = unknown> {
   body: Envelope<T>
 }
 
-export type Method = 'GET' | 'POST'
+export type Method = 'GET' | 'POST' | 'DELETE'
 
 export interface FixtureClientOptions<K extends string> {
   /** Reset the fixture to its seed before every test (default: only once, at start). */

@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SEED_CONSUMER } from '../seed'
-import { startFixtureServer, type FixtureServer } from '../server'
+import { useFixtureServer, type Envelope, type Method } from '../testClient'
 
-let server: FixtureServer
+const fixture = useFixtureServer({ resetEachTest: true })
 
-interface Reply {
-  code: number
-  message: string
-  data: unknown
-}
+/** API paths and /__sim ones alike. */
+const call = (method: Method, path: string, body?: unknown, token?: string) => fixture.envelope(method, path, token, body)
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<Reply> {
-  const response = await fetch(`${server.url}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await response.json()) as Reply
-}
-
-const api = (method: 'GET' | 'POST', path: string, body?: unknown, token?: string) => call(method, `/mhjf-api/app/user${path}`, body, token)
+const api = (method: Method, path: string, body?: unknown, token?: string) => call(method, `/app/user${path}`, body, token)
 
 async function solvedCaptcha(): Promise<{ captchaId: string; captchaCode: string }> {
   const image = (await api('GET', '/captcha/generate')).data as { img: string; captchaId: string }
@@ -35,22 +23,10 @@ async function smsCode(phone: string, path: string, token?: string): Promise<str
   return ((await call('GET', `/__sim/sms/last?phone=${phone}`)).data as { code: string }).code
 }
 
-async function wechatLogin(account: string): Promise<Reply> {
+async function wechatLogin(account: string): Promise<Envelope> {
   const { code } = (await call('POST', '/__sim/login/code', { provider: 'weixin', account })).data as { code: string }
   return api('POST', '/wechatLogin', { code })
 }
-
-beforeAll(async () => {
-  server = await startFixtureServer()
-})
-
-beforeEach(async () => {
-  await call('POST', '/__sim/reset')
-})
-
-afterAll(async () => {
-  await server.stop()
-})
 
 describe('fixture: login road', () => {
   it('logs in by phone or user name; a wrong password gets one answer for both', async () => {
@@ -90,7 +66,7 @@ describe('fixture: login road', () => {
     expect(login.phone).toMatch(/^wx_/)
     // placeholder accounts get no further than the binding and their own record
     expect((await api('POST', '/bindAlipay', { authCode: 'x' }, login.token)).code).toBe(10001060)
-    expect((await call('GET', '/mhjf-api/app/order/cart/list', undefined, login.token)).code).toBe(10001060)
+    expect((await call('GET', '/app/order/cart/list', undefined, login.token)).code).toBe(10001060)
     expect((await api('GET', '/info', undefined, login.token)).data).toMatchObject({ phone: login.phone })
 
     const taken = await smsCode(SEED_CONSUMER.phone, '/sendBindSms', login.token)

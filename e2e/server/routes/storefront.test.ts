@@ -1,33 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SEED_CONSUMER, SEED_MERCHANT, SEED_MERCHANT_STORE_ID, SEED_POINT_GCJ02 } from '../seed'
-import { startFixtureServer, type FixtureServer } from '../server'
-import { issueToken } from '../state'
-
-interface Envelope {
-  code: number
-  message: string
-  data: unknown
-}
+import { useFixtureServer, type Envelope, type Method } from '../testClient'
 
 describe('storefront endpoints', () => {
-  let server: FixtureServer
-  let consumerToken: string
-  let merchantToken: string
+  const fixture = useFixtureServer({ sessions: { consumer: SEED_CONSUMER, merchant: SEED_MERCHANT } })
 
-  beforeAll(async () => {
-    server = await startFixtureServer()
-    consumerToken = issueToken(server.holder.state, SEED_CONSUMER.id)
-    merchantToken = issueToken(server.holder.state, SEED_MERCHANT.id)
-  })
-
-  afterAll(() => server.stop())
-
-  async function call(path: string, token?: string, method = 'GET'): Promise<{ status: number; envelope: Envelope }> {
-    const response = await fetch(`${server.url}/mhjf-api${path}`, {
-      method,
-      headers: token ? { Authorization: `Bearer ${token}` } : {},
-    })
-    return { status: response.status, envelope: (await response.json()) as Envelope }
+  async function call(path: string, token?: string, method: Method = 'GET'): Promise<{ status: number; envelope: Envelope }> {
+    const { status, body } = await fixture.request(method, path, token)
+    return { status, envelope: body }
   }
 
   it('lists the stores with their distance from the point, one beyond 5 km', async () => {
@@ -54,19 +34,19 @@ describe('storefront endpoints', () => {
   })
 
   it('gives the merchant his own store and refuses a userId that is not the session user', async () => {
-    const own = await call(`/app/product/store/myStore?userId=${SEED_MERCHANT.id}`, merchantToken)
+    const own = await call(`/app/product/store/myStore?userId=${SEED_MERCHANT.id}`, fixture.tokens.merchant)
     expect((own.envelope.data as { id: number }).id).toBe(SEED_MERCHANT_STORE_ID)
-    expect((await call(`/app/product/store/myStore?userId=${SEED_CONSUMER.id}`, consumerToken)).envelope.data).toBeNull()
+    expect((await call(`/app/product/store/myStore?userId=${SEED_CONSUMER.id}`, fixture.tokens.consumer)).envelope.data).toBeNull()
 
-    const other = await call(`/app/product/store/myStore?userId=${SEED_MERCHANT.id}`, consumerToken)
+    const other = await call(`/app/product/store/myStore?userId=${SEED_MERCHANT.id}`, fixture.tokens.consumer)
     expect([other.status, other.envelope.code]).toEqual([403, 403])
     expect((await call(`/app/product/store/myStore?userId=${SEED_MERCHANT.id}`)).status).toBe(401)
   })
 
   it('lets only the owning merchant delete a product', async () => {
-    expect((await call('/app/product/delete?id=1001', merchantToken, 'DELETE')).envelope.code).toBe(403)
-    expect((await call('/app/product/delete?id=2001', consumerToken, 'DELETE')).envelope.code).toBe(403)
-    expect((await call('/app/product/delete?id=2001', merchantToken, 'DELETE')).envelope.code).toBe(200)
+    expect((await call('/app/product/delete?id=1001', fixture.tokens.merchant, 'DELETE')).envelope.code).toBe(403)
+    expect((await call('/app/product/delete?id=2001', fixture.tokens.consumer, 'DELETE')).envelope.code).toBe(403)
+    expect((await call('/app/product/delete?id=2001', fixture.tokens.merchant, 'DELETE')).envelope.code).toBe(200)
     const page = (await call('/app/product/page?storeId=2&categoryId=11&current=1&size=20')).envelope.data as {
       records: { id: number }[]
     }
@@ -74,9 +54,9 @@ describe('storefront endpoints', () => {
   })
 
   it('serves the drawn pictures of the goods', async () => {
-    const response = await fetch(`${server.url}/mhjf-api/fixture/pictures/product-1001.svg`)
+    const response = await fetch(`${fixture.server.url}/mhjf-api/fixture/pictures/product-1001.svg`)
     expect(response.headers.get('content-type')).toBe('image/svg+xml')
     expect(await response.text()).toContain('<svg')
-    expect((await fetch(`${server.url}/mhjf-api/fixture/pictures/../seed.ts`)).status).toBe(404)
+    expect((await fetch(`${fixture.server.url}/mhjf-api/fixture/pictures/../seed.ts`)).status).toBe(404)
   })
 })
