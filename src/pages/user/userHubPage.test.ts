@@ -61,6 +61,20 @@ describe('the user hub tab', () => {
     expect(tab.text('asset-row')).toContain('¥0.00可用积分¥0.00福利金')
   })
 
+  it('a pull-down during the show\'s load: the older load\'s late reply writes nothing', async () => {
+    scriptConsumer()
+    const http = platform.control.data.http
+    http.replyOnce('GET', INFO, ok({ ...CONSUMER, nickname: '旧名' }), { delay: 1000 })
+    http.replyOnce('GET', INFO, ok({ ...CONSUMER, nickname: '新名' }))
+    const tab = openTab()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(tab.page.pullDown()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(tab.text('hub-name')).toBe('新名')
+    expect(platform.storage.getStorage('userInfo')).toMatchObject({ nickname: '新名' })
+    expect(http.requestsTo('GET', WALLET)).toHaveLength(1)
+  })
+
   it('a fresh merchant record switches to the merchant panel in the same load and skips the wallet', async () => {
     scriptConsumer({ userType: 1 })
     platform.control.data.http.reply('GET', STORE, ok({ id: 2, storeName: '人民路店', address: '', phone: '', status: 0 }))

@@ -47,20 +47,23 @@ export function useUserHub(): UserHubState {
   const investTotal = ref('0.00')
   const isMerchant = ref(false)
   const store = ref<HubStore>(emptyHubStore())
+  // a show and a pull-down may load at once: only the latest load writes its replies
+  let loadSeq = 0
 
-  async function loadStore(id: number | string): Promise<void> {
+  async function loadStore(id: number | string, current: () => boolean): Promise<void> {
     try {
       const reply = await fetchMyStore(id)
+      if (!current()) return
       if (reply.code === 200 && isRecord(reply.data)) store.value = reply.data as HubStore
     } catch (error) {
       writeConsole('error', '店铺信息加载失败', error)
     }
   }
 
-  async function refreshUser(stored: UserInfo, id: number | string): Promise<void> {
+  async function refreshUser(stored: UserInfo, id: number | string, current: () => boolean): Promise<void> {
     try {
       const reply = await fetchUserInfo(id)
-      if (!isRecord(reply.data)) return
+      if (!current() || !isRecord(reply.data)) return
       const merged: UserInfo = { ...stored, ...reply.data }
       user.value = merged
       shell.storage.setStorage(USER_INFO_KEY, toStoredUserInfo(merged))
@@ -71,9 +74,10 @@ export function useUserHub(): UserHubState {
     }
   }
 
-  async function loadWallet(id: number | string): Promise<void> {
+  async function loadWallet(id: number | string, current: () => boolean): Promise<void> {
     try {
       const [wallet, fund] = await Promise.all([fetchWalletBalance(id), fetchInvestmentWallet(id)])
+      if (!current()) return
       if (isRecord(wallet.data)) balance.value = yuanTwoDecimals(wallet.data.balance)
       if (isRecord(fund.data)) investTotal.value = yuanTwoDecimals(fund.data.totalInvested)
     } catch (error) {
@@ -84,11 +88,15 @@ export function useUserHub(): UserHubState {
   async function loadUserHub(): Promise<void> {
     const session = storedSession()
     if (!session) return
+    const run = ++loadSeq
+    const current = () => run === loadSeq
     user.value = session.record
     isMerchant.value = isMerchantRecord(session.record)
-    await loadStore(session.id)
-    await refreshUser(session.record, session.id)
-    if (!isMerchant.value) await loadWallet(session.id)
+    await loadStore(session.id, current)
+    if (!current()) return
+    await refreshUser(session.record, session.id, current)
+    if (!current()) return
+    if (!isMerchant.value) await loadWallet(session.id, current)
   }
 
   /** `takeMapPick`: the store edit sheet's pending map pick, taken before the login test. */

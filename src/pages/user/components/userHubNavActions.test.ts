@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { findRouteEntry } from '@/app-config/routeTable'
 import { createTestPlatform, type TestPlatform } from '@/platform'
 import { closeDialog, dialogState, resetFeedbackState, toastState } from '@/utils/feedback'
 import { emptyHubStore, type HubStore } from './userHubModel'
@@ -25,14 +26,28 @@ const navigations = () => platform.control.nav.calls.map((call) => `${call.kind}
 
 describe('hub navigation actions', () => {
   it.each([
+    [{ action: 'rebate' }, 'switchTab /pages/rebate/index'],
+    [{ action: 'rebate-withdraw' }, 'push /pages/wallet/withdraw'],
+    [{ action: 'orders' }, 'push /pages/order/index'],
     [{ action: 'order-tab', tab: 3 }, 'push /pages/order/index?activeTab=3'],
     [{ action: 'order-tab' }, 'push /pages/order/index?activeTab=0'],
-    [{ action: 'merchant-order' }, 'push /pages/merchant/order/index?activeTab=5'],
-    [{ action: 'rebate' }, 'switchTab /pages/rebate/index'],
+    [{ action: 'wallet-records' }, 'push /pages/wallet/records'],
+    [{ action: 'points' }, 'push /pages/points/index'],
+    [{ action: 'coupons' }, 'push /pages/coupon/index'],
+    [{ action: 'address' }, 'push /pages/address/index'],
+    [{ action: 'invite-members' }, 'push /pages/invite/members'],
+    [{ action: 'wallet' }, 'push /pages/wallet/index'],
     [{ action: 'settings' }, 'push /pages/user/settings'],
-  ])('%o opens %s', async (nav, expected) => {
+    [{ action: 'merchant-apply' }, 'push /pages/merchant/apply'],
+    [{ action: 'merchant-order', tab: 2 }, 'push /pages/merchant/order/index?activeTab=2'],
+    [{ action: 'merchant-order' }, 'push /pages/merchant/order/index?activeTab=5'],
+    [{ action: 'merchant-product' }, 'switchTab /pages/category/index'],
+  ])('%o opens %s, a page of the app', async (nav, expected) => {
     await run(nav, store())
     expect(navigations()).toEqual([expected])
+    // a push goes to a page of its own, a tab switch to a tab
+    const [kind, url] = expected.split(' ')
+    expect(findRouteEntry(url.slice(1).split('?')[0])?.meta.isTabBar).toBe(kind === 'switchTab')
   })
 
   it('an unknown action, even a name of Object.prototype, does nothing', async () => {
