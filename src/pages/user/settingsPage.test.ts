@@ -52,7 +52,8 @@ describe('the settings page', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(platform.control.data.cache.clearCount).toBe(1)
     expect(page.find('settings-cache').text()).toContain('0K')
-    expect([toastState.title, getLoadingCount()]).toEqual(['清除成功', 0])
+    // the result stays on screen after the loading is hidden
+    expect([toastState.title, toastState.visible, getLoadingCount()]).toEqual(['清除成功', true, 0])
   })
 
   it.each([['throw'], ['absent']] as const)('a platform that cannot clear (%s) says "清除失败" and keeps the size', async (behaviour) => {
@@ -62,7 +63,7 @@ describe('the settings page', () => {
     await page.find('settings-cache').trigger('click')
     closeDialog(true)
     await vi.advanceTimersByTimeAsync(0)
-    expect([toastState.title, getLoadingCount()]).toEqual(['清除失败', 0])
+    expect([toastState.title, toastState.visible, getLoadingCount()]).toEqual(['清除失败', true, 0])
     expect(page.find('settings-cache').text()).toContain('3.0M')
   })
 
