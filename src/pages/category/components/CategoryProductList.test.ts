@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import type { ComponentPublicInstance } from 'vue'
 import type { TestPlatform } from '@/platform'
 import { freshStorefrontShell, settle } from '@/storefront/storefrontTestSupport'
+import { lockPageScroll, unlockPageScroll } from '@/composables/scrollLock'
 import CategoryProductList from './CategoryProductList.vue'
 import { products } from './categoryTestSupport'
 
@@ -55,6 +56,23 @@ describe('the product list asking for the next page', () => {
     layOut(list.element, { clientHeight: 400, scrollHeight: 2000, scrollTop: 1600 })
     await list.trigger('scroll')
     await list.trigger('scroll')
+    await settle()
+    expect(wrapper.emitted('load-more')).toHaveLength(1)
+  })
+
+  it('a reach while a closing sheet still holds the page is honoured once it lets go', async () => {
+    const mounted = p.mountInPage(CategoryProductList, {
+      route: 'pages/category/index',
+      props: { products: products(20), loadingStatus: 'more' },
+    })
+    wrapper = mounted.wrapper
+    lockPageScroll(mounted.page.id)
+    const list = wrapper.get('[data-testid="category-product-list"]')
+    layOut(list.element, { clientHeight: 400, scrollHeight: 2000, scrollTop: 1600 })
+    await list.trigger('scroll')
+    await settle()
+    expect(wrapper.emitted('load-more')).toBeUndefined()
+    unlockPageScroll(mounted.page.id)
     await settle()
     expect(wrapper.emitted('load-more')).toHaveLength(1)
   })
