@@ -94,18 +94,26 @@ describe('automatic choice of the store', () => {
     expect(storage('currentStoreId')).toBe(1)
   })
 
-  it('never lets a failed or an empty list drop the chosen store', async () => {
+  it('a failed list keeps the chosen store; an empty one drops it with the lock and says so', async () => {
     p = freshStorefrontShell({ currentStoreId: 2, currentStore: MIDDLE, storeUserLocked: 1 })
     const context = useStoreContext(host())
     p.control.data.http.replyOnce('GET', NEARBY_PATH, 'Bad Gateway', { status: 502 })
     await context.loadNearbyStores(30, 120, false)
-    expect([storage('currentStoreId'), context.listFailed.value]).toEqual([2, true])
+    expect([storage('currentStoreId'), context.listFailed.value, emitted]).toEqual([2, true, []])
 
     replyStores([])
     await context.loadNearbyStores(30, 120, false)
-    expect([storage('currentStoreId'), storage('storeUserLocked'), context.storeList.value]).toEqual([2, 1, []])
+    expect([storage('currentStoreId'), storage('currentStore'), storage('storeUserLocked'), context.storeList.value]).toEqual(['', '', '', []])
     expect(toastState.title).toBe('暂无门店数据')
-    expect(emitted).toEqual([])
+    expect(emitted).toEqual([null])
+  })
+
+  it("an empty list leaves a merchant's own store alone", async () => {
+    p = freshStorefrontShell({ userInfo: { id: 20001, userType: 1 }, currentStoreId: 2, currentStore: MIDDLE })
+    replyStores([])
+    const context = useStoreContext(host())
+    await context.loadNearbyStores(30, 120, false)
+    expect([storage('currentStoreId'), emitted]).toEqual([2, []])
   })
 
   it('gives a merchant the list but no pick, and no reload on refresh', async () => {

@@ -236,8 +236,10 @@ export function useStoreContext(host: StoreContextHost): StoreContext {
       applyNearbyList(stores, skipSelection)
       return
     }
-    // an empty list says nothing about the chosen store: it stays, lock and all
+    // no store is near any more: the current one goes, as one missing from a longer list would;
+    // a merchant's own store is not a nearby choice and stays
     storeList.value = []
+    if (!isMerchantUser()) clearCurrentStore()
     showToast({ title: '暂无门店数据', icon: 'none' })
   }
 
