@@ -60,6 +60,20 @@ describe('the product list asking for the next page', () => {
     expect(wrapper.emitted('load-more')).toHaveLength(1)
   })
 
+  it('a failed next page is asked again only by the person, not by itself', async () => {
+    wrapper = p.mountInPage(CategoryProductList, {
+      route: 'pages/category/index',
+      props: { products: products(20), loadingStatus: 'loading' },
+    }).wrapper
+    const list = wrapper.get('[data-testid="category-product-list"]')
+    layOut(list.element, { clientHeight: 400, scrollHeight: 2000, scrollTop: 1600 })
+    await wrapper.setProps({ loadingStatus: 'more', loadMoreFailed: true })
+    await settle()
+    expect(wrapper.emitted('load-more')).toBeUndefined()
+    await wrapper.get('[data-testid="load-more-retry"]').trigger('click')
+    expect(wrapper.emitted('load-more')).toHaveLength(1)
+  })
+
   it('a reach while a closing sheet still holds the page is honoured once it lets go', async () => {
     const mounted = p.mountInPage(CategoryProductList, {
       route: 'pages/category/index',
