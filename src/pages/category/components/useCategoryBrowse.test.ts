@@ -222,6 +222,21 @@ describe('the merchant side', () => {
     expect(toastState.title).toBe('请先完善店铺信息')
   })
 
+  it('a failed own-store lookup offers the retry instead of reading as a category without goods', async () => {
+    merchant = true
+    p = freshStorefrontShell({ userInfo: { id: 20001, userType: 1 }, token: 'tok-1', currentStoreId: 2, currentStore: OWN_STORE })
+    p.control.data.http.replyOnce('GET', MY_STORE_PATH, 'Bad Gateway', { status: 502 })
+    p.control.data.http.reply('GET', TREE_PATH, envelope(TREE))
+    replyCatalog(p, { 11: products(2) })
+    const pane = browse()
+    await pane.initCategoryBrowse()
+    expect([pane.products.value.length, pane.productsFailed.value, pageRequests(p).length]).toEqual([0, true, 0])
+
+    p.control.data.http.reply('GET', MY_STORE_PATH, envelope(OWN_STORE))
+    await pane.loadCategoryProducts(true)
+    expect([pane.products.value.length, pane.productsFailed.value]).toEqual([2, false])
+  })
+
   it('deletes a product after the confirmation and reloads the first page', async () => {
     merchant = true
     p = freshStorefrontShell({ userInfo: { id: 20001, userType: 1 }, token: 'tok-1' })

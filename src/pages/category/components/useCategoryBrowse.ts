@@ -139,7 +139,11 @@ export function useCategoryBrowse(options: CategoryBrowseOptions) {
     loading.value = false
   }
 
+  /** the last own-store lookup failed (as opposed to finding no store) */
+  let merchantLookupFailed = false
+
   async function ensureMerchantStore(): Promise<boolean> {
+    merchantLookupFailed = false
     if (!options.isMerchant()) return true
     const userId = readUserInfo().id
     if (!isPresentId(userId)) return false
@@ -152,6 +156,7 @@ export function useCategoryBrowse(options: CategoryBrowseOptions) {
       }
     } catch (error) {
       debugLog(TAG, '获取商家门店失败', error)
+      merchantLookupFailed = true
     }
     return false
   }
@@ -174,6 +179,8 @@ export function useCategoryBrowse(options: CategoryBrowseOptions) {
   async function loadCategoryProducts(force: boolean): Promise<void> {
     if (!(await ensureMerchantStore())) {
       emptyProducts()
+      // a lookup that failed offers the retry, not "no goods"
+      productsFailed.value = merchantLookupFailed
       return
     }
     const storeId = readStoredStoreId()
