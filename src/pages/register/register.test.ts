@@ -86,15 +86,18 @@ describe('registration', () => {
     expect(platform.control.nav.lastCall()).toMatchObject({ kind: 'replace', url: '/pages/login/index' })
   })
 
-  it('a typed invite code goes out trimmed and the page below comes back', async () => {
+  it.each([
+    ['  ab12cd ', '账号注册成功，已绑定推广人（邀请码   ab12cd ），双方各获得 5 张鸡蛋券。请登录后继续使用。'],
+    ['   ', '账号注册成功，快去登录吧！'],
+  ])('a typed invite code %j goes out unchanged, the message reads it, and the page below comes back', async (inviteCode, message) => {
     await platform.control.nav.openFirstPage('/pages/login/index')
     answerFreeChecks()
     platform.control.data.http.reply('POST', `${API}/register`, envelope({ id: 30001 }))
     const { wrapper } = mountPage()
-    await fill(wrapper, { ...VALID, inviteCode: '  ab12cd ' })
+    await fill(wrapper, { ...VALID, inviteCode })
     await submitTicked(wrapper)
-    expect(platform.control.data.http.lastRequest('POST', `${API}/register`)?.data).toMatchObject({ inviteCode: 'ab12cd', nickname: '' })
-    expect(dialogState.message).toContain('邀请码 ab12cd')
+    expect(platform.control.data.http.lastRequest('POST', `${API}/register`)?.data).toMatchObject({ inviteCode, nickname: '' })
+    expect(dialogState.message).toBe(message)
     closeDialog(true)
     await settle()
     expect(platform.control.nav.lastCall()).toMatchObject({ kind: 'back' })

@@ -58,7 +58,7 @@ describe('password login', () => {
     await typeCredentials(wrapper, ' zhangsan ', 'Passw0rd!')
     await wrapper.find('[data-testid="login-submit"]').trigger('click')
     await settle()
-    expect(platform.control.data.http.lastRequest('POST', `${API}/login`)?.data).toMatchObject({ account: 'zhangsan' })
+    expect(platform.control.data.http.lastRequest('POST', `${API}/login`)?.data).toMatchObject({ account: ' zhangsan ' })
     expect(toastState).toMatchObject({ title: '登录成功', icon: 'success' })
     expect(platform.control.data.storage.get('token')).toBe(reply.token)
     await settle(499)
@@ -134,6 +134,19 @@ describe('provider login', () => {
     expect(wrapper.find('[data-testid="login-provider-mask"]').exists()).toBe(false)
     expect(toastState.visible ? toastState.title : '').toBe(tip)
     expect(platform.storage.getStorage('token')).toBe('')
+  })
+
+  it('an authorisation still waiting when the page unloads makes no session and sends nobody on', async () => {
+    const { wrapper, page } = mountForm()
+    platform.control.device.answer('login', { late: 'ok', ms: 3000 })
+    platform.control.data.http.reply('POST', `${API}/wechatLogin`, envelope({ ...CONSUMER, token: 'tok-late' }))
+    await wrapper.find('[data-testid="login-provider-weixin"]').trigger('click')
+    await settle(100)
+    page.unload()
+    await settle(5000)
+    expect(platform.control.data.http.requestsTo('POST', `${API}/wechatLogin`)).toHaveLength(0)
+    expect(platform.storage.getStorage('token') ?? '').toBe('')
+    expect(platform.control.nav.calls).toHaveLength(0)
   })
 })
 

@@ -54,6 +54,7 @@ export function useLoginForm() {
   const providerBusy = ref(false)
   const agreed = ref(isPrivacyGranted())
   let landingTimer: ShellTimerId | null = null
+  let unloaded = false
 
   const binding = usePhoneBinding({
     onBound: (user) => continueAfterLogin(user),
@@ -76,6 +77,8 @@ export function useLoginForm() {
   }
 
   function continueAfterLogin(user: UserInfo): void {
+    // a reply that comes after the page went away sends nobody anywhere
+    if (unloaded) return
     if (needsPhoneBinding(user)) {
       binding.openPhoneBindingIfNeeded()
       return
@@ -86,14 +89,14 @@ export function useLoginForm() {
 
   async function loginWithPassword(): Promise<void> {
     if (loggingIn.value) return
-    const account = form.account.trim()
-    if (!account || !form.password) {
+    if (!form.account.trim() || !form.password) {
       showToast('请输入账号和密码')
       return
     }
     loggingIn.value = true
     try {
-      const result = (await submitLogin({ account, password: form.password })).data
+      // sent as typed: the back end decides what an account may look like
+      const result = (await submitLogin({ account: form.account, password: form.password })).data
       if (!isCompleteLoginResult(result)) {
         showToast(LOGIN_FAILED_TEXT)
         return
@@ -154,6 +157,9 @@ export function useLoginForm() {
   onBackPress(() => binding.open.value || binding.openPhoneBindingIfNeeded())
 
   onUnmounted(() => {
+    unloaded = true
+    // an authorisation of this page still waiting is dropped, not turned into a session later
+    if (providerBusy.value) cancelPendingAuth()
     shellTimers.clearTimeout(landingTimer)
     landingTimer = null
   })

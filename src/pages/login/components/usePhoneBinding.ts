@@ -22,18 +22,18 @@ function isUserRecord(value: unknown): value is UserInfo {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && Boolean((value as UserInfo).id)
 }
 
-/** The server's record after the binding; should it be unreadable, the pending record with the bound phone. */
+/**
+ * The pending record with the bound phone is stored at once (a show or back press meanwhile
+ * must not reopen the binding); the server's record replaces it when it has a real phone.
+ */
 async function storeBoundRecord(pending: UserInfo, phone: string): Promise<UserInfo> {
+  writeUserInfo({ ...pending, phone })
   try {
     const reply = await fetchUserInfo(undefined, { silent: true })
-    if (isUserRecord(reply.data)) {
-      writeUserInfo(reply.data)
-      return readUserInfo()
-    }
+    if (isUserRecord(reply.data) && !needsPhoneBinding(reply.data)) writeUserInfo(reply.data)
   } catch {
     // the binding itself succeeded: keep what the server accepted
   }
-  writeUserInfo({ ...pending, phone })
   return readUserInfo()
 }
 

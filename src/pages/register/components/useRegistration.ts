@@ -42,8 +42,9 @@ async function isTaken(check: () => Promise<{ data: boolean }>): Promise<boolean
   }
 }
 
+/** Blanks alone are no code for the message; a code is quoted as typed. */
 function successMessage(inviteCode: string): string {
-  return inviteCode
+  return inviteCode.trim()
     ? `账号注册成功，已绑定推广人（邀请码 ${inviteCode}），双方各获得 5 张鸡蛋券。请登录后继续使用。`
     : '账号注册成功，快去登录吧！'
 }
@@ -176,7 +177,8 @@ export function useRegistration() {
   }
 
   async function register(): Promise<void> {
-    const inviteCode = form.inviteCode.trim()
+    // the field's content unchanged: the back end reads the code its own way
+    const inviteCode = form.inviteCode
     showLoading('注册中...')
     try {
       await registerUser({
