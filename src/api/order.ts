@@ -91,9 +91,8 @@ export function fetchOrderToken(): Promise<ApiResponse<string | null>> {
   return apiClient.get<string | null>('/app/order/getToken')
 }
 
-/** Silent: checkout tells a refusal itself, once its loading is gone. */
 export function submitOrder(request: OrderSubmitRequest): Promise<ApiResponse<OrderSubmitResult>> {
-  return apiClient.post<OrderSubmitResult>('/app/order/submit', request, { silent: true })
+  return apiClient.post<OrderSubmitResult>('/app/order/submit', request)
 }
 
 export function fetchOrderDetail(orderNo: string, options: { silent?: boolean } = {}): Promise<ApiResponse<OrderRecord | null>> {

@@ -18,7 +18,6 @@ import {
 } from '@/utils/commerce/paymentRequest'
 import { buildWxpayOrderInfo } from '@/utils/commerce/wxpayOrderInfo'
 import { showAlert, showToast } from '@/utils/feedback'
-import { getRequestErrorMessage, isRequestError } from '@/utils/http/request'
 import { requireLogin } from '@/utils/session'
 import { writeConsole } from '@/utils/debugLog'
 import { shell } from '@/platform'
@@ -31,7 +30,7 @@ import {
   type OrderSubmitResult,
 } from './checkoutTypes'
 import type { CheckoutRuntime } from './checkoutRuntime'
-import { HOME_TAB_URL, TOKEN_FAILED_TEXT, type CheckoutModel } from './useCheckout'
+import { HOME_TAB_URL, type CheckoutModel } from './useCheckout'
 import { confirmRebateAfterPayment, handleRebateOutcome, pickupAlertMessage } from './rebateConfirmation'
 
 export const LEAVE_PENDING_DELAY_MS = 1000
@@ -108,12 +107,6 @@ export function isPaidAtSubmit(result: OrderSubmitResult): boolean {
   return result.status === 1 || toFen(result.realPay) === 0
 }
 
-/** A refusal the client has not shown (the call is silent), told once the loading is gone. */
-function toastSubmitFailure(error: unknown): void {
-  if (isRequestError(error) && (error.kind === 'auth' || error.kind === 'canceled')) return
-  showToast(getRequestErrorMessage(error))
-}
-
 export function createCheckoutSubmission(options: CheckoutSubmissionOptions) {
   const { checkout, runtime } = options
   const { state } = checkout
@@ -139,26 +132,29 @@ export function createCheckoutSubmission(options: CheckoutSubmissionOptions) {
     void confirmRebateAfterPayment(orderNo, { runtime, clearCart: clearLocalCart })
   }
 
-  /** The payment order for the app, or a rejection (the client has shown its toast). */
-  async function createPaymentOrder(provider: PaymentProvider, orderNo: string): Promise<PaymentOrder> {
+  /** The payment order for the app; null when the server signed none (a rejection: the client has shown its toast). */
+  async function createPaymentOrder(provider: PaymentProvider, orderNo: string): Promise<PaymentOrder | null> {
     if (provider === 'alipay') {
       const reply = await createAlipayOrder({ orderNo })
-      return { provider, orderInfo: typeof reply.data === 'string' ? reply.data : '' }
+      // an empty order string opens nothing worth paying
+      return typeof reply.data === 'string' && reply.data !== '' ? { provider, orderInfo: reply.data } : null
     }
     return { provider, orderInfo: buildWxpayOrderInfo((await createWechatAppOrder({ orderNo })).data) }
   }
 
   async function startPayment(provider: PaymentProvider, orderNo: string): Promise<void> {
     const loading = runtime.holdLoading(provider === 'alipay' ? SUBMIT_TEXTS.alipayLoading : SUBMIT_TEXTS.wechatLoading)
-    let order: PaymentOrder
+    let order: PaymentOrder | null
     try {
       order = await createPaymentOrder(provider, orderNo)
     } catch {
-      loading.release()
+      order = null
+    }
+    loading.release()
+    if (!order) {
       leaveOrderPending(SUBMIT_TEXTS.orderCreateFailed)
       return
     }
-    loading.release()
     if (runtime.disposed) return
     requestPayment({
       ...order,
@@ -214,16 +210,17 @@ export function createCheckoutSubmission(options: CheckoutSubmissionOptions) {
       return
     }
     if (submitToken === '') {
-      stop(TOKEN_FAILED_TEXT)
+      // the token request has told its failure
+      stop()
       return
     }
 
     let result: OrderSubmitResult | null
     try {
       result = (await submitOrder({ ...snapshot.request, submitToken })).data ?? null
-    } catch (error) {
+    } catch {
+      // the HTTP client has shown its message; it outlasts the loading
       stop()
-      toastSubmitFailure(error)
       return
     }
     if (!result || typeof result.orderNo !== 'string' || result.orderNo === '') {

@@ -159,29 +159,27 @@ export function useCheckout(options: UseCheckoutOptions) {
     }
   }
 
-  /** `quiet`: the caller tells the failure itself (it holds a loading that would hide this toast). */
-  async function loadSubmitToken(seq: number, quiet = false): Promise<void> {
+  async function loadSubmitToken(seq: number): Promise<void> {
     try {
       const reply = await fetchOrderToken()
       const token = typeof reply.data === 'string' ? reply.data : ''
       if (seq !== openSeq) return
       if (token !== '') state.submitToken = token
-      else if (!quiet) showToast(TOKEN_FAILED_TEXT)
+      else showToast(TOKEN_FAILED_TEXT)
     } catch (error) {
       writeConsole('warn', '获取结算防重Token失败', error)
-      if (seq === openSeq && !quiet) showToast(TOKEN_FAILED_TEXT)
+      if (seq === openSeq) showToast(TOKEN_FAILED_TEXT)
     }
   }
 
   /**
    * The token of this opening, waiting for its request; one more request when
-   * that gave none. Empty when there is still none (nothing told: the caller
-   * says TOKEN_FAILED_TEXT).
+   * that gave none (a failure of it is told there). Empty when there is still none.
    */
   async function ensureSubmitToken(): Promise<string> {
     await tokenLoad
     if (state.submitToken === '' && state.checkoutVisible) {
-      tokenLoad = loadSubmitToken(openSeq, true)
+      tokenLoad = loadSubmitToken(openSeq)
       await tokenLoad
     }
     return state.submitToken

@@ -210,6 +210,19 @@ describe('submitting', () => {
     expect(p.control.data.http.requestsTo('GET', API.token)).toHaveLength(3)
   })
 
+  it('without a token after one more try nothing is sent and the failure stays on screen', async () => {
+    p.control.data.http.reset()
+    scriptServer()
+    p.control.data.http.handle((request) => (request.path === API.token ? { body: ok('') } : undefined))
+    await openSheet()
+    await tapConfirm()
+    await settle()
+    expect(p.control.data.http.requestsTo('GET', API.token)).toHaveLength(2)
+    expect(submissions()).toHaveLength(0)
+    expect(getLoadingCount()).toBe(0)
+    expect(toastState).toMatchObject({ visible: true, title: '获取订单凭证失败，请重试' })
+  })
+
   it('a refused submission keeps the sheet and retries with the same token; its message shows after the loading', async () => {
     p.control.data.http.replyOnce('POST', API.submit, { code: 500, message: '库存不足：土鸡蛋', data: null })
     replySubmit({ realPay: 28, status: 0 })
@@ -306,6 +319,18 @@ describe('paying through an app', () => {
     await settle(999)
     expect(p.control.nav.lastCall('switchTab')).toBeUndefined()
     await settle(1)
+    expect(p.control.nav.lastCall('switchTab')?.url).toBe('/pages/index/index')
+  })
+
+  it('an Alipay reply without an order string opens no payment app and leaves the order pending', async () => {
+    p.control.data.http.reply('POST', API.alipay, ok(''))
+    await openSheet()
+    await tapConfirm()
+    await settle()
+    expect(p.control.device.callsOf('requestPayment')).toHaveLength(0)
+    expect(toastState.title).toBe('支付异常，转待付款')
+    expect(getLoadingCount()).toBe(0)
+    await settle(1000)
     expect(p.control.nav.lastCall('switchTab')?.url).toBe('/pages/index/index')
   })
 
