@@ -221,6 +221,51 @@ describe('show', () => {
     expect(p.control.data.http.lastRequest('POST', BIND)?.data).toEqual({ inviteCode: 'ABC234' })
     expect(p.control.data.storage.has('_inviteClipboardDeclined')).toBe(false)
   })
+
+  it('a show whose app goes back to the background before its waits end reads no clipboard and opens no page', async () => {
+    await coldStart({ storage: GRANTED, platformPrivacy: 'agreed' })
+    await settle(800)
+    p.control.device.clipboard.text = 'MHYC邀请码:ab23cd'
+    const reads = p.control.device.callsOf('getClipboardData').length
+    // quick returns: only the last stay in the foreground searches the clipboard
+    for (let i = 0; i < 4; i += 1) {
+      p.control.app.hide()
+      p.control.app.show()
+      await settle(100)
+    }
+    await settle(800)
+    expect(p.control.device.callsOf('getClipboardData').length - reads).toBe(1)
+    closeDialog(false)
+    await settle()
+    // a granted, logged-out user on a page that needs login who leaves again at once
+    p.control.data.storage.preset({ token: 't', userInfo: { id: 7 } })
+    await p.nav.relaunch('/pages/order/index')
+    p.control.data.storage.preset({ token: '', userInfo: '' })
+    forgetNavCalls()
+    p.control.app.hide()
+    p.control.app.show()
+    await settle(100)
+    p.control.app.hide()
+    await settle(2000)
+    expect(p.control.device.callsOf('getClipboardData').length - reads).toBe(1)
+    expect(navLog()).toEqual([])
+  })
+
+  it('a code read from the arguments after the app left waits in storage for the next show', async () => {
+    await coldStart({ storage: GRANTED, platformPrivacy: 'agreed' })
+    await settle(800)
+    p.control.app.hide()
+    p.control.app.show()
+    await settle(100)
+    p.control.app.hide()
+    p.control.app.setLaunchArgs('mhyc://register?invite=xy7kq2')
+    await settle(800)
+    expect(navLog()).toEqual([])
+    expect(p.control.data.storage.get('_pendingInvite')).toBe('XY7KQ2')
+    p.control.app.show()
+    await settle(800)
+    expect(navLog()).toEqual(['relaunch /pages/register/index?invite=XY7KQ2 done'])
+  })
 })
 
 describe('newintent', () => {
