@@ -52,7 +52,9 @@ describe('fixture: login road', () => {
 
   it('registers a consumer with an invite code and the SMS code it sent, once', async () => {
     const code = await smsCode('13700000003', '/sendRegisterSms')
-    const body = { phone: '13700000003', code, username: 'wangwu', nickname: '', password: 'Passw0rd!', inviteCode: 'zs8k2m', userType: 1, gender: 1 }
+    const body = { phone: '13700000003', code, username: 'wangwu', nickname: '', password: 'Passw0rd!', inviteCode: ' zs8k2m', userType: 0, gender: 1 }
+    // sign-up makes no merchants
+    expect((await api('POST', '/register', { ...body, userType: 1 })).code).toBe(10001000)
     expect((await api('POST', '/register', { ...body, inviteCode: 'NOPE22' })).code).toBe(10001030)
     expect((await api('POST', '/register', body)).code).toBe(200)
     expect((await api('POST', '/register', { ...body, username: 'wangwu2' })).code).toBe(10001025)

@@ -143,8 +143,15 @@ function genderOf(body: unknown): number {
   return gender === 1 || gender === 2 ? gender : 0
 }
 
+/** Sign-up makes consumers only: a body asking for another role is refused, not quietly changed. */
+function requireConsumerRole(body: unknown): void {
+  const asked = (body as { userType?: unknown } | null)?.userType
+  if (asked !== undefined && asked !== 0 && asked !== '0') refuse(BAD_REQUEST)
+}
+
 function registerSignUp(router: Router): void {
   router.post('/app/user/register', (ctx) => {
+    requireConsumerRole(ctx.body)
     const phone = requirePhone(textField(ctx.body, 'phone'))
     const code = textField(ctx.body, 'code')
     const username = textField(ctx.body, 'username').trim()
