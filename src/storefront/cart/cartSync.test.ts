@@ -223,6 +223,20 @@ describe('reloading the cart', () => {
     expect(lineNums()).toEqual({ '11': 6 })
   })
 
+  it('a list asked for before the cart was emptied here does not bring its lines back', async () => {
+    await startWith([serverLine(APPLE, 2)])
+    const release = p.control.data.http.hold('GET', LIST)
+    const reload = cart.reloadCart()
+    cart.resetLocal()
+    release()
+    await p.control.data.http.releaseAll()
+    await reload
+    expect(cart.lines.value).toEqual([])
+    cart.addOne(APPLE)
+    await settle()
+    expect(deltas()).toEqual(['+1 #11'])
+  })
+
   it('keeps the confirmed quantity of a product whose delta ran while the list was on its way', async () => {
     await startWith([serverLine(APPLE, 1)])
     const releaseList = p.control.data.http.hold('GET', LIST)

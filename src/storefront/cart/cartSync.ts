@@ -264,6 +264,8 @@ export function createCartSync(options: CartSyncOptions): CartSync {
 
   function resetLocal(): void {
     generation += 1
+    // a list asked for before the cart was emptied would bring the emptied lines back
+    reloadSeq += 1
     for (const key of [...timers.keys()]) cancelTimer(key)
     pending.clear()
     confirmed.clear()
