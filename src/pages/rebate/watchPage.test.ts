@@ -250,6 +250,19 @@ describe('the watch page', () => {
     expect([backend.credits.length, sessionsCreated()]).toEqual([1, 0])
   })
 
+  it('leaving while the claim waits for the confirmation stops its retries; the view stays pending', async () => {
+    backend.addPending('rebate_unlock')
+    backend.refuseClaimsWith = 90002006
+    const page = openWatch()
+    await settle(0)
+    await page.find('watch-packet-closed').trigger('click')
+    await settle(0)
+    const toast = toastState.title
+    page.page.unload()
+    await settle(20_000)
+    expect([claims().length, backend.credits.length, toastState.title, feedbackPending.loadingCount]).toEqual([1, 0, toast, 0])
+  })
+
   it('without a login a start only asks to log in', async () => {
     platform = createTestPlatform({ storage: { [PRIVACY_CONSENT_KEY]: 'granted' } })
     installRewardBackend(platform)

@@ -17,6 +17,7 @@ import { createWatchSession } from './watchSession'
 export const CONFIRM_BUDGET_MS = 10_000
 const CONFIRM_FIRST_DELAY_MS = 400
 const REBATE_TAB_URL = '/pages/rebate/index'
+const PAGE_GONE = 'watch page left'
 
 export const WATCH_TEXTS = {
   login: '请先登录',
@@ -138,7 +139,8 @@ export function useWatchFlow() {
       } else {
         ad.prepare({ userId: id, sessionId: session.held.sessionId, scene: scene.value })
       }
-      if (!alive) return
+      // a pending view shown meanwhile is claimed first: no ad plays over its packet
+      if (!alive || (packetShown.value && !revealed.value)) return
       const sessionId = session.held.sessionId
       const result = await ad.show({ userId: id, sessionId, scene: scene.value })
       // not completed: the held session stays for the next try
@@ -152,12 +154,24 @@ export function useWatchFlow() {
     }
   }
 
+  /**
+   * Claims while the view is unconfirmed, but only while the page stays: once
+   * it has gone, the view stays pending on the server and the next visit claims it.
+   */
+  function claimWhileHere<T>(claim: () => Promise<T>): Promise<T> {
+    return retryRewardClaim(() => (alive ? claim() : Promise.reject(new Error(PAGE_GONE))), {
+      isRetryable: (error) => alive && isRewardPendingError(error),
+    })
+  }
+
   async function claimCash(id: number | string, sessionId: string, done: () => void): Promise<void> {
-    const reply = await retryRewardClaim(() => claimRebateWatchReward({ userId: id, sessionId }))
+    const reply = await claimWhileHere(() => claimRebateWatchReward({ userId: id, sessionId }))
     done()
     const fen = toFenOrZero(reply.data)
     rewardAmount.value = fenToYuanText(fen)
     revealed.value = true
+    // the tab hears of the credit even when the user has left meanwhile
+    if (!alive) return void shell.events.emit(AD_WATCHED_EVENT, { amount: fen / 100 })
     try {
       const dashboard = (await fetchRebateDashboard(id)).data
       if (dashboard?.totalUnlocked !== undefined && dashboard.totalUnlocked !== null) totalText.value = twoDecimals(dashboard.totalUnlocked)
@@ -169,7 +183,7 @@ export function useWatchFlow() {
   }
 
   async function claimPoints(id: number | string, sessionId: string, done: () => void): Promise<void> {
-    const reply = await retryRewardClaim(() =>
+    const reply = await claimWhileHere(() =>
       claimPointWatchReward({ userId: id, sessionId, scene: 'point_watch' }, { silent: true }),
     )
     done()
@@ -199,6 +213,7 @@ export function useWatchFlow() {
     } catch (error) {
       done()
       writeConsole('warn', '[返利] 奖励解锁失败', error)
+      if (!alive) return
       if (isBizError(error) && error.code === REWARD_SESSION_CLOSED_CODE) {
         session.forget()
         packetShown.value = false
