@@ -24,10 +24,24 @@ function defaultChannels(): PayChannel[] {
   return DEFAULT_PAY_CHANNELS.map((channel) => ({ ...channel }))
 }
 
+// an entry without a channel code cannot be chosen or paid: it is left out
+function channelOf(entry: unknown): PayChannel | null {
+  if (typeof entry !== 'object' || entry === null) return null
+  const raw = entry as Record<string, unknown>
+  if (typeof raw.payType !== 'string' || raw.payType === '') return null
+  return {
+    payType: raw.payType,
+    channelName: typeof raw.channelName === 'string' ? raw.channelName : '',
+    iconUrl: typeof raw.iconUrl === 'string' ? raw.iconUrl : '',
+    sortOrder: typeof raw.sortOrder === 'number' ? raw.sortOrder : 0,
+  }
+}
+
 /** The server's list in its own order, or the fallback when it is empty, unreadable or failed (null). */
 export function channelsFromReply(reply: ApiResponse<unknown> | null): PayChannel[] {
-  if (!reply || reply.code !== 200 || !Array.isArray(reply.data) || reply.data.length === 0) return defaultChannels()
-  return reply.data as PayChannel[]
+  if (!reply || reply.code !== 200 || !Array.isArray(reply.data)) return defaultChannels()
+  const channels = reply.data.map(channelOf).filter((channel): channel is PayChannel => channel !== null)
+  return channels.length > 0 ? channels : defaultChannels()
 }
 
 /** The channels to offer; never rejects (a failed list is the fallback). */

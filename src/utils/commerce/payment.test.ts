@@ -28,6 +28,7 @@ describe('channels', () => {
     ['no list', { code: 200, message: '', data: { list: [] } }],
     ['another code', { code: 500, message: '', data: [{ payType: 'x' }] }],
     ['a failure', null],
+    ['entries without a channel code', { code: 200, message: '', data: [null, { channelName: '银联' }, { payType: '' }] }],
   ])('%s gives the one Alipay channel', (_name, reply) => {
     expect(channelsFromReply(reply)).toEqual([...DEFAULT_PAY_CHANNELS])
   })
