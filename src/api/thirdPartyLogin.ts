@@ -27,9 +27,12 @@ export async function bindAlipay(authCode: string): Promise<void> {
   await apiClient.post('/app/user/bindAlipay', { authCode }, { silent: true })
 }
 
-/** The signed auth-info string for the Alipay SDK: the reply's text, or the `url` of its object; else "". */
+/**
+ * The signed auth-info string for the Alipay SDK: the reply's text, or the `url` of its object; else "".
+ * It is handed on unread, so the request log keeps it out too.
+ */
 export async function fetchAlipayAuthInfo(): Promise<string> {
-  const reply = await apiClient.get<unknown>('/app/user/getAlipayAuthInfo', undefined, { silent: true })
+  const reply = await apiClient.get<unknown>('/app/user/getAlipayAuthInfo', undefined, { silent: true, secretReplyData: true })
   const data = reply.data
   if (typeof data === 'string') return data
   if (typeof data === 'object' && data !== null) {

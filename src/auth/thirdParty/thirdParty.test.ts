@@ -95,11 +95,18 @@ describe('Alipay', () => {
     platform.control.device.absent('getServices')
     platform.control.data.http.reply('GET', AUTH_INFO, envelope('signed-info'))
     platform.control.device.answer('authV2', { ok: { resultStatus: '9000', result: 'success=true&auth_code=SDK7&x=1' } })
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const result = authorizeAlipay()
     // the task's outcome comes back on a 0 ms timer
     await vi.advanceTimersByTimeAsync(0)
     await expect(result).resolves.toMatchObject({ ok: true, authCode: 'SDK7' })
     expect(platform.control.device.callsOf('authV2')).toEqual([['signed-info', true]])
+    // neither the auth-info string nor the code reaches the log
+    const lines = logged.mock.calls.flat().map(String).join('\n')
+    logged.mockRestore()
+    expect(lines).toContain('getAlipayAuthInfo')
+    expect(lines).not.toContain('signed-info')
+    expect(lines).not.toContain('SDK7')
   })
 
   it('an OAuth step that times out ends the chain as cancelled, with no auth-info request', async () => {

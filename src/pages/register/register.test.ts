@@ -139,6 +139,17 @@ describe('registration', () => {
     await settle()
     expect(platform.control.data.http.requests).toHaveLength(0)
   })
+
+  it('a refused registration leaves the server message up once the loading is gone, and every value stays', async () => {
+    answerFreeChecks()
+    platform.control.data.http.reply('POST', `${API}/register`, envelope(null, 10001046, '短信验证码错误'))
+    const { wrapper } = mountPage()
+    await fill(wrapper, VALID)
+    await submitTicked(wrapper)
+    expect(toastState).toMatchObject({ visible: true, title: '短信验证码错误', icon: 'none' })
+    expect(dialogState.visible).toBe(false)
+    expect((wrapper.find('input[name="code"]').element as HTMLInputElement).value).toBe(VALID.code)
+  })
 })
 
 describe('the SMS code of registration', () => {
