@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core'
 import { flashStateOf } from '../server/routes/flashEarn/flashTasks'
 import { pointsOf, rewardStateOf } from '../server/routes/rewardState'
 import {
-  launchApp, loginAtFixture, SEED_CONSUMER, SEED_MERCHANT, storeSessionBeforeLoad, storeSessionInPage, type LaunchedApp,
+  launchApp, loginAtFixture, openAppAs, SEED_CONSUMER, SEED_MERCHANT, storeSessionInPage, type LaunchedApp,
 } from '../harness'
 
 /**
@@ -61,7 +61,6 @@ describe('the flash-earn road', () => {
   beforeAll(async () => {
     app = await launchApp({ actionTimeout: 15_000 })
     page = app.page
-    await storeSessionBeforeLoad(app, await loginAtFixture(app, SEED_CONSUMER))
     // a short ad whose network callback reaches the back end as it ends
     await app.context.addInitScript(() => {
       const holder = window as unknown as { __SHELL_SIM__?: Record<string, unknown> }
@@ -70,8 +69,7 @@ describe('the flash-earn road', () => {
         device: { settings: { ads: { durationSec: 2, loadDelayMs: 200, callback: 'beforeClose' } } },
       }
     })
-    await app.open('/')
-    await page.getByTestId('sim-first-run-agree').click()
+    await openAppAs(app, SEED_CONSUMER, { waitForHome: false })
   })
 
   afterAll(async () => {

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchApp, loginAtFixture, SEED_CONSUMER, storeSessionBeforeLoad, type LaunchedApp } from '../harness'
+import { launchApp, loginAtFixture, openAppAs, SEED_CONSUMER, type LaunchedApp } from '../harness'
 
 /**
  * From the rebate tab to the claims of the month, on to the welfare fund
@@ -58,12 +58,8 @@ describe('rebate detail and exchange road', () => {
     mkdirSync(SCREENSHOTS, { recursive: true })
     const session = await loginAtFixture(app, SEED_CONSUMER)
     token = session.token
-    await storeSessionBeforeLoad(app, session)
     await claimOnePacket()
-    await app.open('/')
-    await page.getByTestId('sim-first-run-agree').click()
-    await page.waitForFunction(() => Boolean((window as unknown as Partial<SimNavWindow>).__SHELL_SIM__?.nav))
-    await shellPage('pages/index/index').waitFor()
+    await openAppAs(app, session)
   })
 
   afterAll(async () => {

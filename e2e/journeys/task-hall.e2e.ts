@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchApp, loginAtFixture, SEED_CONSUMER, storeSessionBeforeLoad, type LaunchedApp } from '../harness'
+import { launchApp, loginAtFixture, openAppAs, SEED_CONSUMER, simPush, type LaunchedApp } from '../harness'
 
 /**
  * The task hall: the day's check-in tripled by a rewarded video (its network
@@ -18,7 +18,7 @@ interface Envelope<T> {
 }
 
 interface SimNavWindow {
-  __SHELL_SIM__: { nav: { push(url: string): Promise<{ ok: boolean }>; back(delta?: number): Promise<{ ok: boolean }> } }
+  __SHELL_SIM__: { nav: { back(delta?: number): Promise<{ ok: boolean }> } }
 }
 
 interface Credit {
@@ -46,7 +46,6 @@ describe('task hall', () => {
     mkdirSync(SCREENSHOTS, { recursive: true })
     const session = await loginAtFixture(app, SEED_CONSUMER)
     token = session.token
-    await storeSessionBeforeLoad(app, session)
     await app.context.addInitScript(() => {
       const holder = window as unknown as { __SHELL_SIM__?: Record<string, unknown> }
       holder.__SHELL_SIM__ = {
@@ -54,10 +53,7 @@ describe('task hall', () => {
         device: { settings: { ads: { durationSec: 2, loadDelayMs: 300, callback: 'afterClose', callbackDelayMs: 600 } } },
       }
     })
-    await app.open('/')
-    await page.getByTestId('sim-first-run-agree').click()
-    await page.waitForFunction(() => Boolean((window as unknown as Partial<SimNavWindow>).__SHELL_SIM__?.nav))
-    await page.locator('[data-testid="shell-page"][data-route="pages/index/index"]').waitFor()
+    await openAppAs(app, session)
   })
 
   afterAll(async () => {
@@ -65,7 +61,7 @@ describe('task hall', () => {
   })
 
   it('triples the check-in with a watched ad, then reports the share task', async () => {
-    const pushed = await page.evaluate((url) => (window as unknown as SimNavWindow).__SHELL_SIM__.nav.push(url), '/pages/task/index')
+    const pushed = await simPush(page, '/pages/task/index')
     expect(pushed.ok).toBe(true)
     await hall().getByTestId('task-card').first().waitFor()
     await expect(hall().getByTestId('task-checkin-streak').innerText()).resolves.toBe('今天还未签到哦~')

@@ -1,30 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SEED_CONSUMER, SEED_MERCHANT } from '../../seed'
-import { startFixtureServer, type FixtureServer } from '../../server'
-import { issueToken } from '../../state'
+import { useFixtureServer, type Method } from '../../testClient'
 import { pointsOf } from '../rewardState'
 
 describe('marketing task endpoints', () => {
-  let server: FixtureServer
-  let token: string
-
-  beforeAll(async () => {
-    server = await startFixtureServer()
-  })
-  afterAll(() => server.stop())
-  beforeEach(() => {
-    server.holder.reset()
-    token = issueToken(server.holder.state, SEED_CONSUMER.id)
-  })
-
-  async function call(method: 'GET' | 'POST', path: string, body?: unknown, auth: string | null = token) {
-    const response = await fetch(`${server.url}/mhjf-api${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: `Bearer ${auth}` } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return (await response.json()) as { code: number; message: string; data: { records?: { id: number; userStatus: number; category: number }[] } | null }
-  }
+  const fixture = useFixtureServer({ resetEachTest: true, sessions: { consumer: SEED_CONSUMER } })
+  const call = (method: Method, path: string, body?: unknown, auth: string | null = fixture.tokens.consumer) =>
+    fixture.envelope<{ records?: { id: number; userStatus: number; category: number }[] } | null>(method, path, auth, body)
 
   it('lists to guests, pages the newbie list and refuses another user\'s view', async () => {
     const guest = await call('GET', '/app/marketing/task/list?category=1&limit=2', undefined, null)
@@ -35,15 +17,15 @@ describe('marketing task endpoints', () => {
   })
 
   it('credits a done task once and the real-name reward once', async () => {
-    const before = pointsOf(server.holder.state, SEED_CONSUMER.id)
+    const before = pointsOf(fixture.server.holder.state, SEED_CONSUMER.id)
     expect((await call('POST', '/app/marketing/task/receive', { taskId: 104, userId: SEED_CONSUMER.id })).message).toBe('任务尚未完成')
     expect((await call('POST', '/app/marketing/task/receive', { taskId: 102, userId: SEED_MERCHANT.id })).code).toBe(403)
     expect((await call('POST', '/app/marketing/task/receive', { taskId: 102, userId: SEED_CONSUMER.id })).code).toBe(200)
     expect((await call('POST', '/app/marketing/task/receive', { taskId: 102, userId: SEED_CONSUMER.id })).message).toBe('奖励已领取')
-    expect(pointsOf(server.holder.state, SEED_CONSUMER.id)).toBe(before + 20)
+    expect(pointsOf(fixture.server.holder.state, SEED_CONSUMER.id)).toBe(before + 20)
     // the seeded consumer's opening points were the real-name reward
     expect((await call('POST', '/app/wallet/point/claimRealnameReward', { userId: SEED_CONSUMER.id })).message).toBe('积分已领取，不可重复领取')
-    const merchant = issueToken(server.holder.state, SEED_MERCHANT.id)
+    const merchant = fixture.tokenOf(SEED_MERCHANT)
     const earned = async () => {
       const reply = (await call('GET', `/app/wallet/point/records?userId=${SEED_MERCHANT.id}&tabType=1&limit=100`, undefined, merchant)) as unknown as {
         data: { list: { bizType: number }[] }
