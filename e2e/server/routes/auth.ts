@@ -29,7 +29,7 @@ import { checkCaptcha, issueCaptcha, redeemProviderCode, sendSmsCode, useSmsCode
 import { hasPlaceholderPhone, userOfInviteCode, type LoginProvider, type SmsPurpose } from '../authState'
 import { ok } from '../envelope'
 import type { RequestContext, Router } from '../router'
-import { findUserByAccount, hashPassword, verifyPassword } from '../state'
+import { findUserByAccount, hashPassword, verifyPassword, type UserRecord } from '../state'
 
 /** The SMS request after the captcha: the captcha is checked (and used up) before anything else. */
 function smsRequest(ctx: RequestContext): { phone: string } {
@@ -66,14 +66,23 @@ function registerCodeRoutes(router: Router): void {
   })
 }
 
+let standIn: UserRecord | null = null
+
+/** An account no password matches, so an unknown account costs the same check as a known one. */
+function standInUser(): UserRecord {
+  standIn ??= { id: 0, username: '', phone: '', nickname: '', userType: 0, passwordHash: hashPassword(randomBytes(16).toString('hex')) }
+  return standIn
+}
+
 function registerPasswordLogin(router: Router): void {
   router.post('/app/user/login', (ctx) => {
     const account = textField(ctx.body, 'account').trim()
     const password = textField(ctx.body, 'password')
     if (!account || !password) refuse(BAD_REQUEST)
     const user = findUserByAccount(ctx.state, account)
-    // one answer for an unknown account and a wrong password
-    if (!user || hasPlaceholderPhone(user) || !verifyPassword(user, password)) refuse(LOGIN_REFUSED)
+    const passwordOk = verifyPassword(user && !hasPlaceholderPhone(user) ? user : standInUser(), password)
+    // one answer, after the same work, for an unknown account and a wrong password
+    if (!user || hasPlaceholderPhone(user) || !passwordOk) refuse(LOGIN_REFUSED)
     return ok(loginReply(ctx.state, user), '登录成功')
   })
 }
