@@ -49,6 +49,8 @@ export function createCheckoutRuntime(): CheckoutRuntime {
   }
 
   function holdLoading(title: string): LoadingHold {
+    // nothing is shown over the page the user went to
+    if (disposed) return { release: () => undefined }
     showLoading(title)
     let released = false
     const hold: LoadingHold = {

@@ -236,6 +236,8 @@ export function createCheckoutSubmission(options: CheckoutSubmissionOptions) {
       return
     }
     state.submitting = false
+    // left while submitting: the order waits unpaid in the order list, no payment app opens over another page
+    if (runtime.disposed) return
     payByMethod(snapshot.payMethod, result.orderNo)
   }
 

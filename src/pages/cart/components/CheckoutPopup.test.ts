@@ -375,6 +375,22 @@ describe('paying through an app', () => {
     expect(p.control.nav.lastCall('switchTab')?.url).toBe('/pages/index/index')
   })
 
+  it('a submission answered after the page went opens no payment app and shows no loading', async () => {
+    await openSheet()
+    const release = p.control.data.http.hold('POST', API.submit)
+    void tapConfirm()
+    await settle()
+    unload()
+    release()
+    await p.control.data.http.releaseAll()
+    await settle(2000)
+    expect(submissions()).toHaveLength(1)
+    expect(p.control.data.http.requestsTo('POST', API.alipay)).toHaveLength(0)
+    expect(p.control.device.callsOf('requestPayment')).toHaveLength(0)
+    expect(getLoadingCount()).toBe(0)
+    expect(p.control.nav.lastCall('switchTab')).toBeUndefined()
+  })
+
   it('unloading the page stops the tries, hides the loading once and navigates nowhere', async () => {
     p.control.data.http.reply('GET', API.trigger, ok(null))
     await openSheet()
