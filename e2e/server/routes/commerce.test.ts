@@ -68,6 +68,8 @@ describe('cart, checkout, orders and payment', () => {
 
   it('a refused submission keeps the token; a free balance order is paid at once with a pickup code', async () => {
     const tokenText = await submitToken()
+    const foreign = await call('POST', '/app/order/submit', order([{ productId: EGGS.id, num: 1 }], { userId: SEED_MERCHANT.id, submitToken: tokenText }))
+    expect(foreign.code).toBe(403)
     const tooMany = await call('POST', '/app/order/submit', order([{ productId: GRAPES.id, num: 1 }], { submitToken: tokenText }))
     expect(tooMany.message).toBe(`库存不足：${GRAPES.productName}`)
     const free = await call<{ status: number; realPay: number; pickupCode: string; rebateTrigger: { remainToTarget: number } }>(

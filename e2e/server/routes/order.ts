@@ -13,6 +13,7 @@ import { catalogOf } from './product'
 import { pointsOf } from './rewardState'
 import { findSeedStore } from './store'
 import { itemRefundFields, orderRefundFields } from './merchandise/refunds'
+import { requireSameUser } from './addressAndPoints/sameUser'
 
 export const EGG_COUPONS_PATH = '/app/order/eggCoupons'
 export const CHECKOUT_ASSETS_PATH = '/app/order/checkoutAssets'
@@ -112,9 +113,10 @@ export function registerOrderRoutes(router: Router): void {
     return ok(token)
   })
 
-  router.post(ORDER_SUBMIT_PATH, ({ state, headers, body }) => {
-    const user = requireUser(state, headers)
-    return ok(submitOrder(state, commerceStateOf(state), user, body))
+  router.post(ORDER_SUBMIT_PATH, (ctx) => {
+    // the buyer is the session's user; a body naming another is refused
+    const user = requireSameUser(ctx, bodyRecord(ctx.body).userId)
+    return ok(submitOrder(ctx.state, commerceStateOf(ctx.state), user, ctx.body))
   })
 
   router.get(ORDER_DETAIL_PATH, ({ state, headers, query }) => {

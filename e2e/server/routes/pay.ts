@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { requireUser } from '../auth'
+import { requireSameUser } from './addressAndPoints/sameUser'
 import { fail, ok } from '../envelope'
 import type { Router } from '../router'
 import { commerceStateOf, type FixtureOrder } from '../commerce/commerceState'
@@ -38,7 +38,7 @@ export function registerPayRoutes(router: Router): void {
   router.get(PAY_CHANNELS_PATH, () => ok(PAY_CHANNELS.map((channel) => ({ ...channel }))))
 
   router.post(ALIPAY_ORDER_PATH, (ctx) => {
-    const user = requireUser(ctx.state, ctx.headers)
+    const user = requireSameUser(ctx, bodyRecord(ctx.body).userId)
     const order = payableOrder(ctx, user)
     if (!isOrder(order)) return order
     const amount = fenToYuanText(order.realPayFen)
@@ -46,7 +46,7 @@ export function registerPayRoutes(router: Router): void {
   })
 
   router.post(WECHAT_ORDER_PATH, (ctx) => {
-    const user = requireUser(ctx.state, ctx.headers)
+    const user = requireSameUser(ctx, bodyRecord(ctx.body).userId)
     const order = payableOrder(ctx, user)
     if (!isOrder(order)) return order
     const prepayId = `wx${randomBytes(14).toString('hex')}`
