@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform } from '@/platform'
 import MhStepper from './MhStepper.vue'
 
@@ -13,9 +13,7 @@ const plus = '.mh-stepper__button--plus'
 describe('mh-stepper', () => {
   beforeEach(() => {
     createTestPlatform()
-    vi.useFakeTimers()
   })
-  afterEach(() => vi.useRealTimers())
 
   it.each<[string, Record<string, unknown>, string, number[]]>([
     ['minus at min does nothing', { modelValue: 1, min: 1 }, minus, []],
@@ -58,23 +56,12 @@ describe('mh-stepper', () => {
     expect(onRow).not.toHaveBeenCalled()
   })
 
-  it('repeats a held button from the value it emitted last, up to the bound, and the release tap adds nothing', async () => {
-    const wrapper = mountStepper({ modelValue: 995, max: 999 })
-    await wrapper.find(plus).trigger('pointerdown')
-    vi.advanceTimersByTime(499)
-    expect(wrapper.emitted('change')).toBeUndefined()
-    vi.advanceTimersByTime(1 + 150 * 10)
-    await wrapper.find(plus).trigger('pointerup')
+  it('steps every tap from the bound value, so taps before the owner passes a value back repeat it', async () => {
+    const wrapper = mountStepper({ modelValue: 5, min: 0 })
     await wrapper.find(plus).trigger('click')
-    expect(wrapper.emitted('change')?.map(([value]) => value)).toEqual([996, 997, 998, 999])
-  })
-
-  it('stops repeating on release', async () => {
-    const wrapper = mountStepper({ modelValue: 10, min: 0 })
-    await wrapper.find(minus).trigger('pointerdown')
-    vi.advanceTimersByTime(500 + 150)
-    await wrapper.find(minus).trigger('pointerup')
-    vi.advanceTimersByTime(1000)
-    expect(wrapper.emitted('change')?.map(([value]) => value)).toEqual([9, 8])
+    await wrapper.find(plus).trigger('click')
+    await wrapper.setProps({ modelValue: 6 })
+    await wrapper.find(minus).trigger('click')
+    expect(wrapper.emitted('change')?.map(([value]) => value)).toEqual([6, 6, 5])
   })
 })
