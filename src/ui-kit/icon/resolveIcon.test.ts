@@ -83,6 +83,9 @@ describe('mh-icon', () => {
   it('takes the size class unless an explicit size is given, and customStyle last', () => {
     const sized = mount(MhIcon, { props: { name: 'home', size: 'lg' } })
     expect(sized.classes()).toContain('mh-icon--lg')
+    // a word the kit does not know is the default square, not the picture's own size
+    const unknown = mount(MhIcon, { props: { name: 'home', size: 'large' as unknown as 'md' } })
+    expect(unknown.classes()).toContain('mh-icon--md')
 
     const explicit = mount(MhIcon, { props: { name: 'home', width: 28, customStyle: { height: '10px' } } })
     expect(explicit.classes().some((name) => name.startsWith('mh-icon--'))).toBe(false)

@@ -75,3 +75,8 @@ export function resolveIcon(input: IconInput): ResolvedIcon {
   const src = isSystem ? systemIconDataUri(name, color) : iconFileUrl(resolveIconFile(name))
   return { name, set, isSystem, src, box: explicitIconBox(input.width, input.height) }
 }
+
+/** A size word the kit does not know draws the default square rather than the picture's own size. */
+export function knownIconSize(size: string | undefined): IconSize {
+  return size !== undefined && Object.prototype.hasOwnProperty.call(ICON_SIZE_PX, size) ? (size as IconSize) : 'md'
+}
