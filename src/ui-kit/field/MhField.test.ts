@@ -128,6 +128,26 @@ describe('mh-field entry', () => {
     expect(taps).toEqual(['update:', 'clear'])
   })
 
+  it('keeps showing the bound value when the owner does not take the typed text', async () => {
+    const value = ref('12')
+    const Owner = defineComponent({
+      setup: () => () =>
+        h(MhField, { modelValue: value.value, 'onUpdate:modelValue': (next: string) => (value.value = next.replace(/\D/g, '')) }),
+    })
+    const wrapper = mount(Owner)
+    const input = wrapper.find('input').element as HTMLInputElement
+    input.value = '12a'
+    await wrapper.find('input').trigger('input')
+    await flushPromises()
+    expect(value.value).toBe('12')
+    expect(input.value).toBe('12')
+
+    input.value = '123'
+    await wrapper.find('input').trigger('input')
+    await flushPromises()
+    expect(input.value).toBe('123')
+  })
+
   it('a read-only field emits nothing on input but still emits blur', async () => {
     const wrapper = mount(MhField, { props: { modelValue: 'fixed', readonly: true } })
     const input = wrapper.find('input')
