@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SEED_CONSUMER } from '../seed'
 import { startFixtureServer, type FixtureServer } from '../server'
 import { issueToken } from '../state'
+import { UPLOAD_LIMIT_BYTES } from './upload'
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3])
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
@@ -56,6 +57,14 @@ describe('image upload endpoint', () => {
   ])('refuses %s', async (_label, form) => {
     const { envelope } = await upload(form)
     expect(envelope.code).toBe(400)
+  })
+
+  it('refuses a picture over the size limit even when the whole body fits', async () => {
+    const big = Buffer.concat([PNG, Buffer.alloc(UPLOAD_LIMIT_BYTES + 1024 - PNG.length)])
+    const { status, envelope } = await upload(imageForm(big, 'big.png', 'image/png'))
+    expect([status, envelope.code]).toEqual([413, 413])
+    const exact = Buffer.concat([PNG, Buffer.alloc(UPLOAD_LIMIT_BYTES - PNG.length)])
+    expect((await upload(imageForm(exact, 'exact.png', 'image/png'))).envelope.code).toBe(200)
   })
 
   it('forgets stored pictures on a reset', async () => {

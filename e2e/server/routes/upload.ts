@@ -53,6 +53,8 @@ export function registerUploadRoutes(router: Router): void {
       const boundary = boundaryOf(headers['content-type'])
       const file = boundary ? parseMultipart(rawBody, boundary).find((part) => part.name === 'file') : undefined
       if (!file || file.filename === undefined || file.data.length === 0) return fail(400, '请选择要上传的图片')
+      // the body limit leaves room for the form around the file, so the file itself is measured
+      if (file.data.length > UPLOAD_LIMIT_BYTES) throw replyWith(413, fail(413, '图片不能超过5MB'))
       const type = sniffImageType(file.data)
       if (!type) return fail(400, '仅支持 JPG、PNG、GIF、WEBP 图片')
       const id = `${randomBytes(12).toString('hex')}.${type.extension}`

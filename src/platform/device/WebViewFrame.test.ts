@@ -24,4 +24,10 @@ describe('WebViewFrame', () => {
     expect(wrapper.emitted('message')).toEqual([[{ from: 'frame' }]])
     wrapper.unmount()
   })
+
+  it('gives a page of the app\'s own origin no same-origin rights', () => {
+    const wrapper = mount(WebViewFrame, { props: { src: `${location.origin}/jifan/privacy.html` } })
+    expect(wrapper.find('iframe').attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups')
+    wrapper.unmount()
+  })
 })

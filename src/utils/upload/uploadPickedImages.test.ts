@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, type TestPlatform } from '@/platform'
 import { getLoadingCount, resetFeedbackState, showLoading, toastState } from '@/utils/feedback'
+import { getStoredToken } from '@/utils/session'
+import { watch } from 'vue'
 import { uploadPickedImages } from './uploadPickedImages'
 
 let platform: TestPlatform
@@ -13,7 +15,7 @@ describe('uploadPickedImages', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('uploads in pick order, skips a failure, and tells its reason after the loading is gone', async () => {
+  it('uploads in pick order, skips a failure, and its reason outlasts the loading', async () => {
     const upload = platform.control.data.upload
     upload.replyOnce({ code: 200, message: '', data: '/img/1.png' })
     upload.replyOnce({ code: 40001, message: '图片过大' })
@@ -33,10 +35,17 @@ describe('uploadPickedImages', () => {
     expect(toastState.visible).toBe(true)
   })
 
-  it('gives nothing when every file fails, still telling why', async () => {
-    platform.control.data.upload.fail('network down')
+  it('gives nothing when every file fails, telling each reason as it fails', async () => {
+    const upload = platform.control.data.upload
+    upload.replyOnce({ code: 40001, message: '图片过大' })
+    upload.replyOnce({ code: 1001007, message: '登录已过期' })
+    const titles: string[] = []
+    const stop = watch(() => toastState.title, (title) => titles.push(title), { flush: 'sync' })
     expect(await uploadPickedImages(['p1', 'p2'])).toEqual([])
-    expect([toastState.visible, toastState.title]).toEqual([true, '上传失败'])
+    stop()
+    expect(titles).toEqual(['上传中...', '图片过大', '登录已过期'])
+    expect([toastState.visible, toastState.title]).toEqual([true, '登录已过期'])
+    expect(getStoredToken()).toBe('tok-1')
   })
 
   it('without its own loading leaves a loading elsewhere up', async () => {

@@ -1,5 +1,5 @@
 import { hideLoading, showLoading } from '@/utils/feedback'
-import { sendImageUpload, toastUploadFailure } from './uploadImage'
+import { uploadImage } from './uploadImage'
 
 export const UPLOADING_TITLE = '上传中...'
 
@@ -11,9 +11,8 @@ export interface UploadPickedOptions {
 
 /**
  * Uploads picked files one after another, in pick order, and gives the URLs
- * of those that arrived; a failed file is skipped. The loading toast is
- * hidden before a failure is told, so the user always sees why (the
- * feedback layer has one toast: hidden after, the reason would vanish).
+ * of those that arrived; a failed file tells its reason as it fails and is
+ * skipped. Hiding the loading at the end leaves such a message up.
  */
 export async function uploadPickedImages(paths: readonly string[], options: UploadPickedOptions = {}): Promise<string[]> {
   const files = paths.filter((path) => typeof path === 'string' && path !== '')
@@ -22,19 +21,17 @@ export async function uploadPickedImages(paths: readonly string[], options: Uplo
   if (withLoading) showLoading(options.loadingTitle || UPLOADING_TITLE)
 
   const urls: string[] = []
-  let lastFailure: unknown = null
   try {
     for (const path of files) {
       try {
-        const envelope = await sendImageUpload(path)
+        const envelope = await uploadImage(path)
         if (typeof envelope.data === 'string' && envelope.data !== '') urls.push(envelope.data)
-      } catch (error) {
-        lastFailure = error
+      } catch {
+        // its toast is up; the next file goes on
       }
     }
   } finally {
     if (withLoading) hideLoading()
   }
-  if (lastFailure !== null) toastUploadFailure(lastFailure)
   return urls
 }
