@@ -80,6 +80,8 @@ describe('small display parts', () => {
       'https://img.test/f.png',
     )
     expect(mount(MhAvatar, { props: {} }).find('img').exists()).toBe(false)
+    // a size word the kit does not know is drawn at the default size, never unsized
+    expect(mount(MhAvatar, { props: { size: 'large' as unknown as 'md' } }).classes()).toContain('mh-avatar--md')
   })
 
   it('a skeleton shows three cards by default; hero ignores rows; lines mark the last short', () => {
