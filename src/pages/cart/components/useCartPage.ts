@@ -61,9 +61,9 @@ export function useCartPage() {
   async function changeQuantity(index: number, value: number): Promise<void> {
     const line = lines.value[index]
     if (!line || !Number.isFinite(value) || value < 0) return
-    // A held stepper keeps stepping while a change is under way; a delta worked
-    // out from the old num would then be sent again, so only the last value
-    // waits and goes out against the reloaded quantity.
+    // Taps that come while a change is under way would send a delta worked out
+    // from the old num again, so only the last value waits and goes out against
+    // the reloaded quantity.
     if (changing) {
       waiting = { id: String(line.id), value }
       return
