@@ -146,6 +146,12 @@ describe('mh-field entry', () => {
     await wrapper.find('input').trigger('input')
     await flushPromises()
     expect(input.value).toBe('123')
+
+    // a composed text is handed over when the composition ends
+    input.value = '123字'
+    await wrapper.find('input').trigger('compositionend')
+    await flushPromises()
+    expect(input.value).toBe('123')
   })
 
   it('a read-only field emits nothing on input but still emits blur', async () => {
