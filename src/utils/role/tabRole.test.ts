@@ -72,6 +72,18 @@ describe('syncTabRole', () => {
     await syncing
     expect(tabRole.value).toBe(1)
   })
+
+  it('a later call takes over: the role waiting since launch does not overwrite the one after a login', async () => {
+    await p.control.nav.openFirstPage('/pages/login/index')
+    const atLaunch = syncTabRole(0)
+    await vi.advanceTimersByTimeAsync(400)
+    const afterLogin = syncTabRole(1)
+    await p.nav.switchTab('/pages/category/index')
+    await vi.advanceTimersByTimeAsync(800)
+    await Promise.all([atLaunch, afterLogin])
+    expect(tabRole.value).toBe(1)
+    expect(activeTabRoute.value).toBe('pages/category/index')
+  })
 })
 
 describe('landMerchantOnCategory', () => {

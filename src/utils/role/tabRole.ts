@@ -17,6 +17,8 @@ export const activeTabRoute = readonly(activeTabRouteValue)
 
 let merchantLandingPending = false
 let merchantLanded = false
+/** bumped by every syncTabRole, so an older wait gives way to the newer role */
+let tabRoleSyncRun = 0
 
 /** `userType`, else `user_type`, else 0; 1 is a merchant. */
 export function getUserType(): number {
@@ -64,8 +66,13 @@ function retryWait(tries: number): number {
   return tries > 5 ? 30 : 120
 }
 
-/** Waits for a tab page to come on top: one check at once, then up to `tries` more (750 ms from 10). */
+/**
+ * Waits for a tab page to come on top: one check at once, then up to `tries`
+ * more (750 ms from 10). A later call takes over, so a stale role waiting
+ * since launch cannot overwrite the one given after a login.
+ */
 export async function syncTabRole(userType: number, tries = 10): Promise<void> {
+  const run = ++tabRoleSyncRun
   let left = tries
   for (;;) {
     if (isTabOnTop()) {
@@ -74,6 +81,7 @@ export async function syncTabRole(userType: number, tries = 10): Promise<void> {
     }
     if (left <= 0) return
     await shellTimers.wait(retryWait(left))
+    if (run !== tabRoleSyncRun) return
     left -= 1
   }
 }
@@ -113,4 +121,5 @@ export function resetTabRole(): void {
   activeTabRouteValue.value = ''
   merchantLandingPending = false
   merchantLanded = false
+  tabRoleSyncRun = 0
 }
