@@ -1,16 +1,17 @@
 import { showConfirm } from '@/utils/feedback'
 import { forgetDeclinedInvite, rememberDeclinedInvite } from './declinedInvite'
 
-let inviteOfferOpen = false
+/** counted: an offer that replaced another stays open after the replaced one has settled */
+let openInviteOffers = 0
 
 /** One invite offer at a time: a second one would replace the open dialog and count as its refusal. */
 export function isInviteOfferOpen(): boolean {
-  return inviteOfferOpen
+  return openInviteOffers > 0
 }
 
 /** Asks before a found code is used; the answer is remembered like the clipboard offer's. */
 export async function askToUseInvite(code: string): Promise<boolean> {
-  inviteOfferOpen = true
+  openInviteOffers += 1
   try {
     const accepted = await showConfirm({
       title: '发现邀请码',
@@ -22,11 +23,11 @@ export async function askToUseInvite(code: string): Promise<boolean> {
     else rememberDeclinedInvite(code)
     return accepted
   } finally {
-    inviteOfferOpen = false
+    openInviteOffers -= 1
   }
 }
 
 /** Launch state; for tests. */
 export function resetInviteOffer(): void {
-  inviteOfferOpen = false
+  openInviteOffers = 0
 }

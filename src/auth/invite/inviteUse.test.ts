@@ -178,6 +178,22 @@ describe('promptClipboardInvite', () => {
     expect(p.control.data.storage.get('_inviteClipboardDeclined')).toBe('AB23CD')
   })
 
+  it('while a launch code\'s offer that replaced the clipboard offer is open, no further offer opens', async () => {
+    await shellWith(LOGGED_IN)
+    p.control.device.clipboard.text = 'MHYC邀请码:ab23cd'
+    const clipboardOffer = promptClipboardInvite()
+    await settle()
+    const launchOffer = consumeInviteCode('mhyc://register?invite=kk22mm')
+    await settle()
+    expect(await clipboardOffer).toBe(false)
+    expect(dialogState.message).toContain('KK22MM')
+    p.control.device.clipboard.text = 'MHYC邀请码:qq88ww'
+    expect(await promptClipboardInvite()).toBe(false)
+    expect(dialogState.message).toContain('KK22MM')
+    closeDialog(false)
+    expect(await launchOffer).toBe(false)
+  })
+
   it('opens one offer at a time', async () => {
     await shellWith({})
     p.control.device.clipboard.text = 'MHYC邀请码:ab23cd'
