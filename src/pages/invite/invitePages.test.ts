@@ -134,6 +134,19 @@ describe('the scan page', () => {
     expect(dialogState).toMatchObject({ visible: true, title: '提示', message: '您已绑定过推广人' })
   })
 
+  it('a success alert closed after the user left the page opens nothing', async () => {
+    platform.control.data.http.reply('POST', BIND, ok(null))
+    const scan = mountPage(ScanPage, 'pages/invite/scan')
+    await scan.find('invite-scan-enter').trigger('click')
+    closePrompt('ABCD23')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(dialogState).toMatchObject({ visible: true, title: '绑定成功' })
+    scan.page.unload()
+    closeDialog(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(platform.control.nav.calls.filter((call) => call.kind === 'push')).toHaveLength(0)
+  })
+
   it('a logged-out user goes to registration with the code', async () => {
     platform.control.data.storage.preset({ token: '', userInfo: '' })
     const scan = mountPage(ScanPage, 'pages/invite/scan')

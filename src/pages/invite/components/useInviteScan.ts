@@ -1,7 +1,7 @@
 import { bindInviteCode } from '@/api/invite'
 import { parseInviteCode, type InviteCode } from '@/auth/invite/inviteCode'
 import { pasteInviteCode } from '@/auth/invite/pasteInviteCode'
-import { shell } from '@/platform'
+import { onUnload, shell } from '@/platform'
 import { writeConsole } from '@/utils/debugLog'
 import { scanCodeSafe } from '@/utils/device/scan'
 import { hideLoading, showAlert, showLoading, showPrompt, showToast } from '@/utils/feedback'
@@ -18,6 +18,11 @@ function push(url: string): void {
 /** The scan page's three ways to a code and the bind that follows. */
 export function useInviteScan() {
   let busy = false
+  // the success alert outlives a page left behind it: no push from a page the user has left
+  let left = false
+  onUnload(() => {
+    left = true
+  })
 
   async function bind(code: InviteCode): Promise<void> {
     if (!code) {
@@ -38,7 +43,7 @@ export function useInviteScan() {
     }
     hideLoading()
     await showAlert(`已绑定推广人（邀请码 ${code}），双方各获得 5 张鸡蛋券`, '绑定成功')
-    push(INVITE_MEMBERS_URL)
+    if (!left) push(INVITE_MEMBERS_URL)
   }
 
   /** One road at a time: a second tap while a scan, prompt or bind runs does nothing. */
