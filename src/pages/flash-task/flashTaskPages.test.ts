@@ -243,6 +243,24 @@ describe('the submission page', () => {
     await settle(2000)
     expect(platform.control.nav.calls.filter((call) => call.kind === 'back')).toHaveLength(0)
   })
+
+  it('sends nothing while the steps are unread or a picture is still uploading', async () => {
+    http().replyOnce('GET', `${API}/nodes/7`, refused('busy'))
+    const failed = open(SubmitPage, 'pages/flash-task/submit', { recordId: '55', taskId: '7' })
+    await settle()
+    await failed.find('flash-submit-send').trigger('click')
+    expect(toastState.title).toBe('请为每个步骤上传截图')
+    expect(http().requestsTo('POST', `${API}/submit`)).toHaveLength(0)
+    failed.wrapper.unmount()
+
+    const page = openSubmit([{ id: 1, title: 'A' }])
+    await settle()
+    platform.control.device.answer('chooseImage', { ok: { tempFilePaths: ['p1'], tempFiles: [] } })
+    platform.control.data.upload.replyOnce({ code: 200, message: '', data: '/upload/1.png' })
+    await page.findAll('flash-submit-step')[0]!.find('.mh-upload__add').trigger('click')
+    await page.find('flash-submit-send').trigger('click')
+    expect(http().requestsTo('POST', `${API}/submit`)).toHaveLength(0)
+  })
 })
 
 describe('the publishing page', () => {
