@@ -99,9 +99,16 @@ describe('buildChatSocketUrl', () => {
   it.each([
     ['https://api.example.com/mhjf-api/', 'wss://api.example.com/mhjf-api/ws/chat/7'],
     ['HTTP://127.0.0.1:8080/mhjf-api?x=1#y', 'ws://127.0.0.1:8080/mhjf-api/ws/chat/7'],
-    [' /mhjf-api/ ', '/mhjf-api/ws/chat/7'],
-    ['nonsense', 'wss://api.muhe-jifan.com/mhjf-api/ws/chat/7'],
   ])('%s gives %s', (base, url) => {
     expect(buildChatSocketUrl(7, base)).toBe(url)
+  })
+
+  it.each([
+    [' /mhjf-api/ ', { protocol: 'https:', host: 'shop.example.com' }, 'wss://shop.example.com/mhjf-api/ws/chat/7'],
+    ['/mhjf-api', { protocol: 'http:', host: '127.0.0.1:4173' }, 'ws://127.0.0.1:4173/mhjf-api/ws/chat/7'],
+    ['nonsense', { protocol: 'http:', host: 'h' }, 'ws://h/ws/chat/7'],
+    ['/mhjf-api', null, 'wss://api.muhe-jifan.com/mhjf-api/ws/chat/7'],
+  ])('%s on the page %j gives a full address %s', (base, page, url) => {
+    expect(buildChatSocketUrl(7, base, page)).toBe(url)
   })
 })

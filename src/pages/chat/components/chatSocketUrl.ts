@@ -11,14 +11,27 @@ function withoutTrailingSlash(text: string): string {
   return text.replace(/\/+$/, '')
 }
 
+export interface PageLocation {
+  protocol: string
+  host: string
+}
+
+function currentPage(): PageLocation | null {
+  const page = (globalThis as { location?: PageLocation }).location
+  return page && typeof page.host === 'string' && page.host !== '' ? page : null
+}
+
 /**
  * The chat socket's address for the user. An http(s) base becomes ws(s) on the
- * same host and path; a same-origin path ("/mhjf-api") stays a path, which the
- * browser shell resolves against the page (ws on an http page, wss on https),
- * as it does for the HTTP client's requests. A query or fragment of the base
- * is never carried over.
+ * same host and path; anything else, in a browser page, goes to the page's own
+ * host (ws on an http page, wss on https) under the base when that is a path.
+ * A query or fragment of the base is never carried over.
  */
-export function buildChatSocketUrl(userId: number | string, base: string = API_BASE_URL): string {
+export function buildChatSocketUrl(
+  userId: number | string,
+  base: string = API_BASE_URL,
+  page: PageLocation | null = currentPage(),
+): string {
   const trimmed = withoutTrailingSlash(base.trim())
   const id = encodeURIComponent(String(userId))
   const absolute = ABSOLUTE_BASE.exec(trimmed)
@@ -26,6 +39,11 @@ export function buildChatSocketUrl(userId: number | string, base: string = API_B
     const scheme = absolute[1]!.toLowerCase() === 'https' ? 'wss' : 'ws'
     return `${scheme}://${absolute[2]}${withoutTrailingSlash(absolute[3] ?? '')}${CHAT_PATH}${id}`
   }
-  if (trimmed.startsWith('/') && !trimmed.startsWith('//')) return `${trimmed.split(/[?#]/)[0]}${CHAT_PATH}${id}`
+  if (page) {
+    // spelled out in full: older web views refuse a relative socket address
+    const scheme = page.protocol.toLowerCase() === 'https:' ? 'wss:' : 'ws:'
+    const path = trimmed.startsWith('/') && !trimmed.startsWith('//') ? withoutTrailingSlash(trimmed.split(/[?#]/)[0]!) : ''
+    return `${scheme}//${page.host}${path}${CHAT_PATH}${id}`
+  }
   return `${DEFAULT_CHAT_SOCKET_BASE}${CHAT_PATH}${id}`
 }
