@@ -179,6 +179,19 @@ describe('the address book', () => {
     expect((book.find('address-name').find('input').element as HTMLInputElement).value).toBe('王五')
   })
 
+  it('a picker that fails to open brings the sheet back with what was typed', async () => {
+    const book = openBook()
+    await vi.advanceTimersByTimeAsync(0)
+    await book.find('address-add').trigger('click')
+    await book.type('address-name', '王五')
+    platform.control.nav.failNext({ kind: 'push' })
+    await book.find('address-map-card').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(book.sheetOpen()).toBe(true)
+    expect((book.find('address-name').find('input').element as HTMLInputElement).value).toBe('王五')
+    expect(platform.storage.getStorage('__addrFormReopenAfterPoi__')).toBe('')
+  })
+
   it('leaving the page before the picker opens opens nothing later', async () => {
     const book = openBook()
     await vi.advanceTimersByTimeAsync(0)

@@ -247,7 +247,11 @@ export function useAddressForm(options: AddressFormOptions) {
     shell.storage.setStorage(ADDR_FORM_REOPEN_AFTER_POI_KEY, reopen ? '1' : '0')
     shell.nav
       .push(PICKER_URL)
-      .catch(() => undefined)
+      .catch(() => {
+        // the picker did not open: take the sheet back at once, with what was typed
+        shell.storage.removeStorage(ADDR_FORM_REOPEN_AFTER_POI_KEY)
+        if (reopen) visible.value = true
+      })
       .finally(() => {
         openingPicker = false
       })
