@@ -18,7 +18,7 @@ describe('body masking', () => {
     ['login body', 'request', { username: 'amy', password: 'p@ss' }, { username: 'amy', password: '***' }],
     ['nested newPassword', 'request', { form: { newPassword: 'x', keep: 1 } }, { form: { newPassword: '***', keep: 1 } }],
     ['tokens in an array', 'request', [{ token: 't1' }, { token: null, id: 2 }], [{ token: '***' }, { token: '***', id: 2 }]],
-    ['sms code in a request', 'request', { phone: '13800000000', code: '123456' }, { phone: '13800000000', code: '***' }],
+    ['sms code in a request', 'request', { phone: '13800000000', code: '123456' }, { phone: '***', code: '***' }],
     ['envelope code stays in a reply', 'reply', { code: 200, message: 'ok', data: null }, { code: 200, message: 'ok', data: null }],
     ['login reply token', 'reply', { code: 200, data: { id: 7, nickname: 'n', token: 'abc' } }, { code: 200, data: { id: 7, nickname: 'n', token: '***' } }],
     ['object value masked whole', 'request', { password: { a: 1 } }, { password: '***' }],
@@ -26,6 +26,8 @@ describe('body masking', () => {
     ['identity data in a request', 'request', { realName: '张三', idCard: '1101', captchaCode: 'ab', verifyCode: '1', authCode: 'c' }, { realName: '***', idCard: '***', captchaCode: '***', verifyCode: '***', authCode: '***' }],
     ['payment data in a reply', 'reply', { code: 200, data: { orderString: 'x', sign: 's', paySign: 'p', authInfo: 'a' } }, { code: 200, data: { orderString: '***', sign: '***', paySign: '***', authInfo: '***' } }],
     ['identity data in a reply', 'reply', { data: [{ realName: '张三', idCard: '1101', smsCode: '9' }] }, { data: [{ realName: '***', idCard: '***', smsCode: '***' }] }],
+    ['an address and a pasted text', 'request', { name: '王', phone: '139', detail: '1号楼', text: '王 139 1号楼' }, { name: '王', phone: '***', detail: '***', text: '***' }],
+    ['address list in a reply', 'reply', { data: [{ id: 1, mobile: '138', fullAddress: '上海市1号' }] }, { data: [{ id: 1, mobile: '***', fullAddress: '***' }] }],
     ['plain text body', 'reply', 'token=abc', 'token=abc'],
     ['number body', 'request', 42, 42],
   ])('%s', (_name, side, body, shown) => {

@@ -42,6 +42,9 @@ export const REDACTED_IDENTITY_KEYS: readonly string[] = [
   'orderString',
 ]
 
+/** Personal data that travels in bodies: phone numbers, street addresses and pasted address texts. */
+export const REDACTED_PERSONAL_KEYS: readonly string[] = ['phone', 'mobile', 'receiverPhone', 'detail', 'fullAddress', 'text']
+
 const REDACTED_HEADERS: ReadonlySet<string> = new Set(['cookie', 'set-cookie'])
 
 const OPENING_LINE = '==================== 请求 ===================='
@@ -54,8 +57,8 @@ function lowerCaseSet(...lists: (readonly string[])[]): ReadonlySet<string> {
   return new Set(lists.flat().map((key) => key.toLowerCase()))
 }
 
-const REQUEST_MASKED_KEYS = lowerCaseSet(REDACTED_BODY_KEYS, REDACTED_IDENTITY_KEYS)
-const REPLY_MASKED_KEYS = lowerCaseSet(REDACTED_REPLY_KEYS, REDACTED_IDENTITY_KEYS)
+const REQUEST_MASKED_KEYS = lowerCaseSet(REDACTED_BODY_KEYS, REDACTED_IDENTITY_KEYS, REDACTED_PERSONAL_KEYS)
+const REPLY_MASKED_KEYS = lowerCaseSet(REDACTED_REPLY_KEYS, REDACTED_IDENTITY_KEYS, REDACTED_PERSONAL_KEYS)
 
 const BEARER_WITH_TOKEN = /^bearer\s+\S{8,}/i
 
