@@ -180,6 +180,23 @@ describe('the task hall', () => {
     expect(checkins()).toHaveLength(1)
   })
 
+  it('a tap before the hall has shown a success sends no second check-in; it asks the hall again', async () => {
+    const hall = openHall()
+    await settle(0)
+    // the reload after the check-in fails: the card still offers today's check-in
+    http().handle((request) => (request.path === DAILY && checkins().length > 0 ? { status: 500, body: 'down' } : undefined))
+    await tapCheckin(hall)
+    await answer('签到奖励翻倍', false)
+    await answer('确认放弃', true)
+    expect(checkins()).toEqual([{ triple: false }])
+    expect(hall.find('task-checkin-button').text()).toBe('立即签到')
+    const loads = http().requestsTo('GET', DAILY).length
+    await tapCheckin(hall)
+    expect(dialogState.visible).toBe(false)
+    expect(checkins()).toHaveLength(1)
+    expect(http().requestsTo('GET', DAILY).length).toBe(loads + 1)
+  })
+
   it('accepting without a stored user id asks to log in and sends nothing', async () => {
     const hall = openHall()
     await settle(0)

@@ -1,4 +1,4 @@
-import { onUnmounted } from 'vue'
+import { onUnmounted, watch } from 'vue'
 import { submitCheckin } from '@/api/task'
 import { readUserInfo } from '@/auth/userRecord'
 import {
@@ -48,7 +48,7 @@ export function useCheckinFlow(options: CheckinFlowOptions) {
     scene: CHECKIN_SCENE,
     onError(error) {
       writeConsole('warn', '[签到] 广告加载失败', error)
-      if (checkedIn || checking || options.checkedInToday()) return
+      if (!alive || checkedIn || checking || options.checkedInToday()) return
       showToast({ title: CHECKIN_TEXTS.noAdFallback, duration: 2000 })
       void runCheckin(false)
     },
@@ -146,6 +146,8 @@ export function useCheckinFlow(options: CheckinFlowOptions) {
       if (!result.completed) return showToast(CHECKIN_TEXTS.notWatched)
       if (await runCheckin(true, sessionId)) forgetSession()
     } catch (error) {
+      // the no-ad fallback has checked in and said so
+      if (!alive || checkedIn) return
       showToast(describeRewardError(error, CHECKIN_TEXTS.cannotPlay))
     }
   }
@@ -162,9 +164,9 @@ export function useCheckinFlow(options: CheckinFlowOptions) {
   /** The button's tap while today's check-in is open. */
   async function offerTripleCheckin(): Promise<void> {
     if (offering || checking || options.checkedInToday()) return
+    // checked in already, the hall has not shown it yet: ask the hall again
+    if (checkedIn) return options.onDone()
     offering = true
-    // the hall says today is open: the server decides about a second check-in
-    checkedIn = false
     try {
       while (alive && !checkedIn) {
         // a failure has had the client's toast; the watch path asks again
@@ -196,6 +198,13 @@ export function useCheckinFlow(options: CheckinFlowOptions) {
       offering = false
     }
   }
+
+  // A success holds until the hall has shown it and then opens a new day
+  // (page kept open past midnight): a tap while the reload after a success
+  // is still out sends no second check-in.
+  watch(options.checkedInToday, (today) => {
+    if (!today) checkedIn = false
+  })
 
   onUnmounted(() => {
     alive = false
