@@ -38,11 +38,16 @@ export function useInvestTab() {
   let generation = 0
   let investing = false
 
+  let balanceSeq = 0
+
   async function reloadBalance(): Promise<void> {
     const userId = readUserInfo().id
     if (!userId) return
+    // a balance asked for before a transfer must not overwrite the one after it
+    const mine = ++balanceSeq
     try {
       const data = (await fetchBalanceSummary(userId)).data
+      if (mine !== balanceSeq) return
       if (data) tab.balance = formatYuan(data.available, '0.00') || '0.00'
     } catch (error) {
       writeConsole('warn', '福利金页余额加载失败', error)
