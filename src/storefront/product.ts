@@ -2,7 +2,7 @@
 export interface Product {
   id: number | string
   productName: string
-  /** unit or specification, shown after the name */
+  /** unit or pack size, shown after the name */
   unit?: string
   price: number | string
   /** the struck-through reference price; for a special offer the price before it */

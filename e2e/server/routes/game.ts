@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http'
 import { sessionUser } from '../auth'
 import { fail, ok, replyWith } from '../envelope'
+import { positiveInt } from '../commerce/requestFields'
 import type { Router } from '../router'
 import type { FixtureState } from '../state'
 
@@ -35,11 +36,6 @@ export const SEED_GAMES: readonly SeedGame[] = Array.from({ length: 23 }, (_, in
   color: COLORS[index % COLORS.length]!,
 }))
 
-function positiveInteger(text: string | null): number | null {
-  if (text === null || !/^\d+$/.test(text)) return null
-  const value = Number(text)
-  return value > 0 ? value : null
-}
 
 function gamePicture(game: SeedGame): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">`
@@ -62,8 +58,8 @@ function checkAskedUser(state: FixtureState, headers: IncomingHttpHeaders, query
 export function registerGameRoutes(router: Router): void {
   router.get(GAME_LIST_PATH, ({ state, headers, query }) => {
     checkAskedUser(state, headers, query)
-    const page = positiveInteger(query.get('page')) ?? 1
-    const size = Math.min(positiveInteger(query.get('size')) ?? 20, MAX_PAGE_SIZE)
+    const page = positiveInt(query.get('page')) ?? 1
+    const size = Math.min(positiveInt(query.get('size')) ?? 20, MAX_PAGE_SIZE)
     const items = SEED_GAMES.slice((page - 1) * size, page * size).map((game) => ({
       title: game.title,
       product_icon: `${GAME_PICTURE_PATH}/${game.advertId}.svg`,
@@ -78,7 +74,7 @@ export function registerGameRoutes(router: Router): void {
 
   router.get(GAME_URL_PATH, ({ state, headers, query }) => {
     checkAskedUser(state, headers, query)
-    const advertId = positiveInteger(query.get('advertId'))
+    const advertId = positiveInt(query.get('advertId'))
     const game = SEED_GAMES.find((candidate) => candidate.advertId === advertId)
     if (!game) return fail(404, '游戏不存在')
     const params = new URLSearchParams({ id: String(game.advertId), user: query.get('userId') ?? '' })
@@ -86,7 +82,7 @@ export function registerGameRoutes(router: Router): void {
   })
 
   router.get(`${GAME_PICTURE_PATH}/:name`, ({ params }) => {
-    const id = positiveInteger((params.name ?? '').replace(/\.svg$/, ''))
+    const id = positiveInt((params.name ?? '').replace(/\.svg$/, ''))
     const game = SEED_GAMES.find((candidate) => candidate.advertId === id)
     if (!game) throw replyWith(404, fail(404, '图片不存在'))
     return { status: 200, contentType: 'image/svg+xml', body: Buffer.from(gamePicture(game)) }

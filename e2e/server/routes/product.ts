@@ -1,5 +1,6 @@
 import { requireUser } from '../auth'
 import { fail, ok, replyWith } from '../envelope'
+import { positiveInt } from '../commerce/requestFields'
 import type { Router } from '../router'
 import { SEED_CATEGORIES, SEED_PRODUCTS, type SeedCategory, type SeedProduct } from '../seed'
 import type { FixtureState } from '../state'
@@ -51,11 +52,6 @@ function categoryScope(categoryId: number): Set<number> {
   return scope
 }
 
-function positiveInteger(text: string | null): number | null {
-  if (text === null || !/^\d+$/.test(text.trim())) return null
-  const value = Number(text)
-  return value >= 1 ? value : null
-}
 
 function productReply(product: SeedProduct): ProductReply {
   const { color: _color, ...reply } = product
@@ -98,12 +94,12 @@ export function registerProductRoutes(router: Router): void {
 
   // open to guests: a store's goods, page by page
   router.get(PRODUCT_PAGE_PATH, ({ state, query }) => {
-    const storeId = positiveInteger(query.get('storeId'))
+    const storeId = positiveInt(query.get('storeId'))
     if (storeId === null || !findSeedStore(storeId)) return fail(400, '门店不存在')
-    const current = positiveInteger(query.get('current')) ?? 1
-    const size = Math.min(positiveInteger(query.get('size')) ?? 10, MAX_PAGE_SIZE)
+    const current = positiveInt(query.get('current')) ?? 1
+    const size = Math.min(positiveInt(query.get('size')) ?? 10, MAX_PAGE_SIZE)
     const categoryText = query.get('categoryId')
-    const categoryId = categoryText === null || categoryText === '' ? null : positiveInteger(categoryText)
+    const categoryId = categoryText === null || categoryText === '' ? null : positiveInt(categoryText)
     if (categoryText !== null && categoryText !== '' && categoryId === null) return fail(400, '类目无效')
     const scope = categoryId === null ? null : categoryScope(categoryId)
     const matching = catalogOf(state).filter(
@@ -116,7 +112,7 @@ export function registerProductRoutes(router: Router): void {
   // only the merchant whose store sells the product may remove it
   router.delete(PRODUCT_DELETE_PATH, ({ state, headers, query }) => {
     const user = requireUser(state, headers)
-    const id = positiveInteger(query.get('id'))
+    const id = positiveInt(query.get('id'))
     const catalog = catalogOf(state)
     const index = id === null ? -1 : catalog.findIndex((product) => product.id === id)
     if (index < 0) return fail(404, '商品不存在')
