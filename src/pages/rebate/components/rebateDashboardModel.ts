@@ -1,5 +1,5 @@
 import type { RebateDashboard } from '@/api/rebate'
-import { fenToYuanText, toFen, toFenOrZero } from '@/utils/money'
+import { toFen, toFenOrZero } from '@/utils/money'
 
 export const DEFAULT_DAILY_LIMIT = 15
 
@@ -94,11 +94,6 @@ export function todayButtonText(record: RebateDashboard): string {
   if (record.todayWatched >= record.dailyLimit) return '今日已达观看上限'
   if (record.todayAvailable <= 0) return '可解锁红包已领完'
   return '立即去观看解锁'
-}
-
-/** Yuan with two decimals; null or no amount as 0. */
-export function yuanText(value: unknown): string {
-  return fenToYuanText(toFenOrZero(value))
 }
 
 /** Yuan without decimals. */
