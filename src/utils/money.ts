@@ -49,6 +49,11 @@ export function fenToYuanText(fen: number): string {
   return `${sign}${Math.floor(abs / 100)}.${cents}`
 }
 
+/** Fen as yuan without trailing zeros: 1000 -> "10", 1250 -> "12.5". */
+export function fenToPlainYuan(fen: number): string {
+  return fenToYuanText(fen).replace(/\.?0+$/, '')
+}
+
 /** A yuan amount with two decimals ("56.7" -> "56.70"); `fallback` ("" unless given) when it is no amount. */
 export function formatYuan(value: unknown, fallback = ''): string {
   const fen = toFen(value)

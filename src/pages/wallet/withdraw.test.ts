@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerAppWideComponents } from '@/app-config/appWideComponents'
 import { createTestPlatform, type TestPlatform } from '@/platform'
 import { closeDialog, dialogState, resetFeedbackState, toastState } from '@/utils/feedback'
-import { filterAmountText, withdrawErrorText, withdrawNotes } from './components/withdrawRules'
+import { filterMoneyInput } from '@/utils/money'
+import { withdrawErrorText, withdrawNotes } from './components/withdrawRules'
 import WithdrawPage from './withdraw.vue'
 
 const SUMMARY = '/mhjf-api/app/wallet/balanceSummary'
@@ -19,7 +20,7 @@ describe('withdrawal rules', () => {
     ['12', '12'],
     ['¥ 8.', '8.'],
   ])('filters %s to %s', (typed, shown) => {
-    expect(filterAmountText(typed)).toBe(shown)
+    expect(filterMoneyInput(typed)).toBe(shown)
   })
 
   it.each([
