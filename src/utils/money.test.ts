@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
+  fenToPlainYuan,
+  fenToYuan,
   fenToYuanText,
   filterMoneyInput,
   formatMoney,
@@ -73,6 +75,11 @@ describe('yuan on screen', () => {
     ['--', ''],
   ])('formatMoney(%j) -> "%s"', (value, expected) => {
     expect(formatMoney(value)).toBe(expected)
+  })
+
+  it('hands fen on as yuan numbers and plain yuan text', () => {
+    expect([fenToYuan(1250), fenToYuan(1), fenToYuan(-30)]).toEqual([12.5, 0.01, -0.3])
+    expect([1000, 1250, 1205, 0].map(fenToPlainYuan)).toEqual(['10', '12.5', '12.05', '0'])
   })
 
   it('takes the symbol of the screen', () => {

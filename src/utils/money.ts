@@ -40,6 +40,11 @@ export function toFenOrZero(value: unknown): number {
   return toFen(value) ?? 0
 }
 
+/** Fen as the yuan number the server takes: 1250 -> 12.5. */
+export function fenToYuan(fen: number): number {
+  return Math.round(fen) / 100
+}
+
 /** Fen as yuan with two decimals: 1250 -> "12.50", -5 -> "-0.05". */
 export function fenToYuanText(fen: number): string {
   const whole = Math.round(fen)

@@ -10,7 +10,7 @@ import {
 import { writeConsole } from '@/utils/debugLog'
 import { hideLoading, showConfirm, showLoading, showToast } from '@/utils/feedback'
 import { isBizError } from '@/utils/http/request'
-import { fenToYuanText, formatYuan, toFenOrZero } from '@/utils/money'
+import { fenToYuan, fenToYuanText, formatYuan, toFenOrZero } from '@/utils/money'
 import { createPageSleeper } from './pageSleeper'
 import { createWatchSession } from './watchSession'
 
@@ -167,7 +167,7 @@ export function useWatchFlow() {
     rewardAmount.value = fenToYuanText(fen)
     revealed.value = true
     // the tab hears of the credit even when the user has left meanwhile
-    if (!alive) return void shell.events.emit(AD_WATCHED_EVENT, { amount: fen / 100 })
+    if (!alive) return void shell.events.emit(AD_WATCHED_EVENT, { amount: fenToYuan(fen) })
     try {
       const dashboard = (await fetchRebateDashboard(id)).data
       if (dashboard?.totalUnlocked !== undefined && dashboard.totalUnlocked !== null) totalText.value = formatYuan(dashboard.totalUnlocked, '0.00')
@@ -175,7 +175,7 @@ export function useWatchFlow() {
     } catch {
       // the packet is open; only the total stays as it was
     }
-    shell.events.emit(AD_WATCHED_EVENT, { amount: fen / 100 })
+    shell.events.emit(AD_WATCHED_EVENT, { amount: fenToYuan(fen) })
   }
 
   async function claimPoints(id: number | string, sessionId: string, done: () => void): Promise<void> {

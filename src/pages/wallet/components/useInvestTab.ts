@@ -8,7 +8,7 @@ import { depositRows, fetchMyInvestments, FUND_PAGE_SIZE, submitInvestment, WELF
 import { readUserInfo } from '@/auth/userRecord'
 import { writeConsole } from '@/utils/debugLog'
 import { hideLoading, showConfirm, showLoading, showToast } from '@/utils/feedback'
-import { fenToYuanText, formatYuan, moneyInputFen, toFenOrZero } from '@/utils/money'
+import { fenToYuan, fenToYuanText, formatYuan, moneyInputFen, toFenOrZero } from '@/utils/money'
 import type { WalletTabStatus } from './WalletRecordList.vue'
 
 export const INVEST_TAB = { title: WELFARE_FUND_LABEL, name: 'invest' } as const
@@ -92,7 +92,7 @@ export function useInvestTab() {
     const amountFen = moneyInputFen(tab.amount)
     if (amountFen === null || amountFen <= 0) return showToast('请输入有效金额')
     if (amountFen > toFenOrZero(tab.balance)) return showToast('余额不足')
-    const amount = amountFen / 100
+    const amount = fenToYuan(amountFen)
     investing = true
     try {
       const go = await showConfirm({

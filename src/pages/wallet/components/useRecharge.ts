@@ -12,7 +12,7 @@ import { isPaymentCancelled, requestPayment, type PaymentFailure } from '@/utils
 import type { WxpayOrderInfo } from '@/utils/commerce/wxpayOrderInfo'
 import { writeConsole } from '@/utils/debugLog'
 import { hideLoading, showLoading, showToast } from '@/utils/feedback'
-import { fenToPlainYuan, fenToYuanText, moneyInputFen, toFenOrZero } from '@/utils/money'
+import { fenToPlainYuan, fenToYuan, fenToYuanText, moneyInputFen, toFenOrZero } from '@/utils/money'
 import { requireLogin } from '@/utils/session'
 import type { RechargeUserView } from './RechargeAmountGrid.vue'
 import {
@@ -34,7 +34,7 @@ function textOf(value: unknown): string {
 }
 
 function yuanNumber(value: unknown): number {
-  return toFenOrZero(value) / 100
+  return fenToYuan(toFenOrZero(value))
 }
 
 /** The stored record with the figures of a recharge-info reply. */
@@ -206,7 +206,7 @@ export function useRecharge() {
       showLoading(RECHARGE_TEXTS.creating)
       let outTradeNo = ''
       try {
-        outTradeNo = textOf((await submitRechargeOrder({ userId: stored.id, rechargeAmount: fen / 100, payChannel: method === PAY_METHOD_WECHAT ? 1 : 2 })).data?.outTradeNo)
+        outTradeNo = textOf((await submitRechargeOrder({ userId: stored.id, rechargeAmount: fenToYuan(fen), payChannel: method === PAY_METHOD_WECHAT ? 1 : 2 })).data?.outTradeNo)
       } catch (error) {
         hideLoading()
         throw error
