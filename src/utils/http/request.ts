@@ -2,7 +2,7 @@ import { shell, shellTimers, type HttpResponse } from '@/platform'
 import { APP_CONFIG } from '@/app-config/appConfig'
 import { BUILD_SETTINGS } from '@/app-config/buildSettings'
 import { writeConsole } from '@/utils/debugLog'
-import { showToast } from '@/utils/feedback'
+import { DEFAULT_TOAST_DURATION, showToast, toastState } from '@/utils/feedback'
 import { getStoredToken, isLoggedIn, promptLogin } from '@/utils/session'
 import { CURRENT_STORE_ID_KEY } from '@/utils/storageKeys'
 import { RequestError } from './requestError'
@@ -53,7 +53,8 @@ export const SESSION_INVALID_CODES: ReadonlySet<number> = new Set([
 export const TOKEN_INVALID_CODES: ReadonlySet<number> = new Set([1001002, 90001008, 90001009])
 /** rebate threshold unmet or daily count used up */
 export const REBATE_LIMIT_CODES: ReadonlySet<number> = new Set([40001002, 40001003])
-export const ERROR_TOAST_THROTTLE_MS = 3000
+/** An error toast is held back only while the previous one is still on screen. */
+export const ERROR_TOAST_THROTTLE_MS = DEFAULT_TOAST_DURATION
 
 export const API_BASE_URL = BUILD_SETTINGS.API_BASE
 
@@ -61,8 +62,8 @@ const NETWORK_FAILURE_MESSAGE = '网络连接失败，请稍后重试'
 const BAD_REPLY_MESSAGE = '响应格式异常'
 const DEFAULT_ENVELOPE_MESSAGE = '请求失败'
 
-/** time of the last error toast actually shown; null before the first */
-let lastErrorToastAt: number | null = null
+/** the last error toast actually shown; null before the first */
+let lastErrorToast: { at: number; title: string } | null = null
 
 export function isSessionInvalidCode(code: number | null | undefined): boolean {
   if (code === null || code === undefined) return false
@@ -79,17 +80,23 @@ export function getEnvelopeMessage(envelope: Partial<ApiResponse>): string {
   return message || DEFAULT_ENVELOPE_MESSAGE
 }
 
-/** One error toast per 3000 ms for the whole app; suppressed ones do not extend the window. */
+/** Still on screen: neither hidden nor replaced by another toast, and its time not yet up. */
+function errorToastOnScreen(at: number): boolean {
+  if (!lastErrorToast || !toastState.visible || toastState.title !== lastErrorToast.title) return false
+  return at - lastErrorToast.at < ERROR_TOAST_THROTTLE_MS
+}
+
+/** One error toast on screen at a time for the whole app; suppressed ones do not extend its time. */
 export function toastRequestError(silent: boolean, message: string): void {
   if (silent) return
   const text = message.trim()
   if (!text) return
   const at = shellTimers.now()
-  if (lastErrorToastAt !== null && at - lastErrorToastAt < ERROR_TOAST_THROTTLE_MS) {
+  if (errorToastOnScreen(at)) {
     writeConsole('log', `[ToastSuppressed] ${text}`)
     return
   }
-  lastErrorToastAt = at
+  lastErrorToast = { at, title: text }
   showToast({ title: text, icon: 'none' })
 }
 
@@ -204,5 +211,5 @@ export const apiClient = {
 
 /** Back to launch state; for tests. */
 export function resetErrorToastThrottle(): void {
-  lastErrorToastAt = null
+  lastErrorToast = null
 }
