@@ -41,9 +41,14 @@ export interface RequestOptions {
   contentType?: string
   /** merged last, over the standard headers */
   header?: Record<string, string>
-  /** the reply's `data` is a credential (a one-time link): the log shows it masked */
+  /** the reply's `data` is a credential (a one-time link, a signed payment order): the log shows it masked */
   secretReplyData?: boolean
+  /** keys that hold personal data in this call's bodies only, masked in the log (`RECEIVER_NAME_KEYS`) */
+  maskedKeys?: readonly string[]
 }
+
+/** An address's `name` is its receiver's; elsewhere `name` names goods or places. */
+export const RECEIVER_NAME_KEYS: readonly string[] = ['name']
 
 export const API_SUCCESS_CODE = 200
 export const NOT_LOGGED_IN_CODE = 1001001
@@ -177,6 +182,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
     method: options.method || 'GET',
     reqHeader: buildHeaders(options, token),
     reqBody: options.data ?? {},
+    maskedKeys: options.maskedKeys,
   }
 
   let reply: HttpResponse
