@@ -28,6 +28,7 @@ describe('body masking', () => {
     ['identity data in a reply', 'reply', { data: [{ realName: '张三', idCard: '1101', smsCode: '9' }] }, { data: [{ realName: '***', idCard: '***', smsCode: '***' }] }],
     ['an address and a pasted text', 'request', { name: '王', phone: '139', detail: '1号楼', text: '王 139 1号楼' }, { name: '王', phone: '***', detail: '***', text: '***' }],
     ['address list in a reply', 'reply', { data: [{ id: 1, mobile: '138', fullAddress: '上海市1号' }] }, { data: [{ id: 1, mobile: '***', fullAddress: '***' }] }],
+    ['a parsed address', 'reply', { data: { city: '上海市', street: '福州路401号', detail: '5号楼' } }, { data: { city: '上海市', street: '***', detail: '***' } }],
     ['login account', 'request', { account: '13800000001', password: 'p' }, { account: '***', password: '***' }],
     ['spellings with _ and - and case', 'request', { sms_code: '1', 'id-card': '2', ACCESS_TOKEN: '3', real_name: '4', Refresh_Token: '5' }, { sms_code: '***', 'id-card': '***', ACCESS_TOKEN: '***', real_name: '***', Refresh_Token: '***' }],
     ['wechat pay fields in both spellings', 'reply', { data: { prepay_id: 'wx1', prepayid: 'wx1', nonceStr: 'n', noncestr: 'n', package: 'Sign=WXPay' } }, { data: { prepay_id: '***', prepayid: '***', nonceStr: '***', noncestr: '***', package: 'Sign=WXPay' } }],

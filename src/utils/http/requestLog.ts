@@ -58,6 +58,7 @@ export const REDACTED_PERSONAL_KEYS: readonly string[] = [
   'phone',
   'mobile',
   'receiverPhone',
+  'street',
   'detail',
   'fullAddress',
   'addressSnapshot',
