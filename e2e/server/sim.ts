@@ -5,6 +5,7 @@ import { answerAdCallback, registerAdSimRoutes } from './routes/ad'
 import { registerRebateSimRoutes } from './routes/rebate'
 import { applyRechargeNotices } from './routes/wallet/walletState'
 import { registerSimAuthRoutes } from './simAuth'
+import { registerSimDeviceRoutes } from './simDevice'
 import { isLoginProvider, isSimAccount, mintSimLoginCode } from './simLogin'
 import { simRecordsOf } from './simRecords'
 import type { StateHolder } from './state'
@@ -31,6 +32,7 @@ export function createSimRouter(holder: StateHolder): Router {
     return ok(null)
   })
   registerSimAuthRoutes(router)
+  registerSimDeviceRoutes(router)
   router.post('/login/code', (ctx) => {
     const { provider, account } = bodyOf(ctx.body)
     if (!isLoginProvider(provider)) throw badRequest('provider 须为 weixin 或 alipay')

@@ -1,4 +1,4 @@
-import { apiClient, type ApiResponse } from '@/utils/http/request'
+import { apiClient, RECEIVER_NAME_KEYS, type ApiResponse } from '@/utils/http/request'
 import type { RebateEstimate } from '@/storefront/rebateHint'
 import type {
   CheckoutAssets,
@@ -96,7 +96,10 @@ export function submitOrder(request: OrderSubmitRequest): Promise<ApiResponse<Or
 }
 
 export function fetchOrderDetail(orderNo: string, options: { silent?: boolean } = {}): Promise<ApiResponse<OrderRecord | null>> {
-  return apiClient.get<OrderRecord | null>(`/app/order/detail?orderNo=${encodeURIComponent(orderNo)}`, undefined, options)
+  return apiClient.get<OrderRecord | null>(`/app/order/detail?orderNo=${encodeURIComponent(orderNo)}`, undefined, {
+    ...options,
+    maskedKeys: RECEIVER_NAME_KEYS,
+  })
 }
 
 export function fetchOrderConfig(): Promise<ApiResponse<OrderConfig | null>> {
@@ -109,7 +112,7 @@ export function fetchOrderList(query: OrderListQuery): Promise<ApiResponse<Order
   if (query.userId !== undefined && query.userId !== null) params.userId = String(query.userId)
   if (query.status !== undefined) params.status = query.status
   if (query.refundOnly) params.refundOnly = true
-  return apiClient.get<OrderRecord[] | null>('/app/order/list', params)
+  return apiClient.get<OrderRecord[] | null>('/app/order/list', params, { maskedKeys: RECEIVER_NAME_KEYS })
 }
 
 /** The buyer only ever sends status 4: receipt confirmed. */

@@ -54,9 +54,7 @@ export function useHomePage() {
     if (isLoggedInMerchant()) return
     const invite = query.invite
     if (typeof invite !== 'string' || invite === '') return
-    shell.nav
-      .replace(`${REGISTER_PAGE}?invite=${encodeURIComponent(invite)}`)
-      .catch((error: unknown) => writeConsole('warn', '打开注册页失败', error))
+    shell.nav.replace(`${REGISTER_PAGE}?invite=${encodeURIComponent(invite)}`).catch(() => undefined)
   })
 
   async function refreshUserRecord(): Promise<void> {

@@ -6,7 +6,6 @@ import {
   markNotificationRead,
   type NotificationItem,
 } from '@/api/notification'
-import { writeConsole } from '@/utils/debugLog'
 import { showToast } from '@/utils/feedback'
 
 export const NOTIFICATION_DETAIL_ROUTE = '/pages/notification/detail'
@@ -90,7 +89,7 @@ export function useNotificationList(): NotificationList {
 
   function open(item: NotificationItem): void {
     const url = notificationDetailUrl(item)
-    shell.nav.push(url).catch((error: unknown) => writeConsole('warn', '打开消息详情失败', error))
+    shell.nav.push(url).catch(() => undefined)
     if (!isUnread(item)) return
     item.isRead = 1
     unreadCount.value = Math.max(0, unreadCount.value - 1)

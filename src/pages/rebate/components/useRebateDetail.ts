@@ -70,7 +70,7 @@ export function useRebateDetail() {
     navigating = true
     shell.nav
       .push(WELFARE_FUND_PAGE)
-      .catch((error: unknown) => writeConsole('warn', '福利金页面打开失败', error))
+      .catch(() => undefined)
       .finally(() => {
         navigating = false
       })
