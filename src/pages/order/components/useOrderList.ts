@@ -43,7 +43,7 @@ export function useOrderList() {
     onError: (error) => writeConsole('error', '订单加载失败', error),
     reloadOnShow: true,
   })
-  const views = useOrderCardViews(list.items)
+  const { views, groups } = useOrderCardViews(list.items, ORDER_PAGE_SIZE)
 
   function reloadFirstPage(): void {
     void list.reload()
@@ -135,6 +135,7 @@ export function useOrderList() {
     activeTab,
     list,
     views,
+    groups,
     changeTab,
     countdownText,
     payAgain,
