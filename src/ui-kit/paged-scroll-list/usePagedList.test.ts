@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createTestPlatform } from '@/platform'
 import { createLifetime } from '@/composables/usePageLifetime'
+import { resetFreshness } from '@/storefront/freshness'
 import { pageByFlag, pageByLength, pageByTotal, wholeList } from '@/utils/http/paging'
 import { usePagedList, type PageReply } from './usePagedList'
 
@@ -165,5 +168,43 @@ describe('paging shapes of the endpoint wrappers', () => {
     ['the whole list at once', wholeList([1, 2, 3]), false],
   ])('%s', (_name, reply, hasMore) => {
     expect(reply.hasMore).toBe(hasMore)
+  })
+})
+
+describe('usePagedList on a page', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    resetFreshness()
+  })
+
+  it('reloads on show only when the freshness key has gone stale, and on a pull-down', async () => {
+    vi.useFakeTimers()
+    const platform = createTestPlatform()
+    const asked: number[] = []
+    const Page = defineComponent({
+      setup() {
+        usePagedList<number>({
+          fetchPage: async ({ page }) => (asked.push(page), { list: [1], hasMore: false }),
+          reloadOnShow: { freshnessKey: 'test-list', ttlMs: 30000 },
+          pullDownRefresh: true,
+        })
+        return () => h('div')
+      },
+    })
+    // a route whose pull-down is on
+    const { page } = platform.mountInPage(Page, { route: 'pages/eggs/index' })
+    await vi.advanceTimersByTimeAsync(0)
+    page.hide()
+    page.show()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(30000)
+    page.hide()
+    page.show()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked).toHaveLength(2)
+    expect(page.pullDown()).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked).toEqual([1, 1, 1])
   })
 })
