@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http'
 import { fail, ok, replyWith } from './envelope'
+import { bodyRecord } from './commerce/requestFields'
 import type { Router } from './router'
 import { sendEnvelope } from './router'
 import type { FixtureState } from './state'
@@ -37,10 +38,6 @@ function badRequest(message: string): Error {
   return replyWith(400, fail(400, message))
 }
 
-function bodyOf(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
-}
-
 /** The API path without the API prefix and without a query. */
 function normalPath(path: string, apiPrefix: string): string {
   const bare = path.split('?')[0]!
@@ -49,7 +46,7 @@ function normalPath(path: string, apiPrefix: string): string {
 
 export function registerFaultSimRoutes(router: Router, apiPrefix: string): void {
   router.post(SIM_FAULT_PATH, ({ state, body }) => {
-    const { path, times = 1, kind = 'server', method } = bodyOf(body)
+    const { path, times = 1, kind = 'server', method } = bodyRecord(body)
     if (typeof path !== 'string' || !path.startsWith('/')) throw badRequest('path 须为以 / 开头的接口路径')
     if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > MAX_TIMES) {
       throw badRequest(`times 须为 1 到 ${MAX_TIMES} 的整数`)

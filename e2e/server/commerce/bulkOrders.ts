@@ -4,6 +4,7 @@ import { sessionUser } from '../auth'
 import { SEED_PRODUCTS } from '../seed'
 import { commerceStateOf, type FixtureOrder, type FixtureOrderStatus } from './commerceState'
 import { newOrderNo, serverTime } from './orders'
+import { bodyRecord } from './requestFields'
 
 export const SIM_BULK_ORDERS_PATH = '/orders/bulk'
 export const MAX_BULK_ORDERS = 5000
@@ -40,8 +41,7 @@ function bulkOrder(orderNo: string, itemId: number, userId: number, index: numbe
  * many orders of the session's user (or of `userId`, a known user, without one).
  */
 export function addBulkOrders(ctx: RequestContext): ReturnType<typeof ok> {
-  const body = typeof ctx.body === 'object' && ctx.body !== null ? (ctx.body as Record<string, unknown>) : {}
-  const { count, userId } = body
+  const { count, userId } = bodyRecord(ctx.body)
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_BULK_ORDERS) {
     throw replyWith(400, fail(400, `count 须为 1 到 ${MAX_BULK_ORDERS} 的整数`))
   }
