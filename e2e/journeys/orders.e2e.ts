@@ -104,7 +104,7 @@ describe('the orders road', () => {
     await toast('支付成功')
     await expect.poll(() => paySheet().count()).toBe(0)
     // the list reloads after a moment: the order has left the unpaid tab
-    await orderList().getByTestId('order-list-empty').filter({ hasText: '所有订单已支付，快去逛逛吧' }).waitFor()
+    await orderList().getByTestId('paged-list-empty').filter({ hasText: '所有订单已支付，快去逛逛吧' }).waitFor()
     expect(orders()[0]).toMatchObject({ status: 1 })
     expect(orders()[0]!.pickupCode).toMatch(/^\d{6}$/)
 

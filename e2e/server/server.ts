@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Duplex } from 'node:stream'
+import { answerWithFault, registerFaultSimRoutes, takeFault } from './faults'
 import { NOT_FOUND, Router, sendEnvelope } from './router'
 import { API_ROUTE_MODULES } from './routes'
 import { createSimRouter } from './sim'
@@ -39,14 +40,21 @@ function createApiRouter(holder: StateHolder): Router {
 
 export async function startFixtureServer(options: FixtureServerOptions = {}): Promise<FixtureServer> {
   const holder = createStateHolder()
-  const routers = [createApiRouter(holder), createSimRouter(holder)]
+  const apiRouter = createApiRouter(holder)
+  const simRouter = createSimRouter(holder)
+  registerFaultSimRoutes(simRouter, API_PREFIX)
+  const routers = [apiRouter, simRouter]
   const chat = createChatSocketServer(holder)
   const { staticDir } = options
 
   async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = requestUrl(req)
     const router = routers.find((candidate) => candidate.owns(url.pathname))
-    if (router) await router.handle(req, res, url)
+    const fault = router === apiRouter ? takeFault(holder.state, req.method ?? 'GET', url.pathname, API_PREFIX) : null
+    if (fault) {
+      req.resume()
+      answerWithFault(res, fault)
+    } else if (router) await router.handle(req, res, url)
     else if (staticDir) await serveStatic(req, res, staticDir, url)
     else sendEnvelope(res, NOT_FOUND)
   }

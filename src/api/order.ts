@@ -1,4 +1,5 @@
 import { apiClient, RECEIVER_NAME_KEYS, type ApiResponse } from '@/utils/http/request'
+import { pageByLength, type PageReply, type PageRequest } from '@/utils/http/paging'
 import type { RebateEstimate } from '@/storefront/rebateHint'
 import type {
   CheckoutAssets,
@@ -113,6 +114,15 @@ export function fetchOrderList(query: OrderListQuery): Promise<ApiResponse<Order
   if (query.status !== undefined) params.status = query.status
   if (query.refundOnly) params.refundOnly = true
   return apiClient.get<OrderRecord[] | null>('/app/order/list', params, { maskedKeys: RECEIVER_NAME_KEYS })
+}
+
+/** One page of the buyer's orders for the list loader; a short page is the last. */
+export async function fetchOrderPage(
+  filter: Omit<OrderListQuery, 'pageNum' | 'pageSize'>,
+  request: PageRequest,
+): Promise<PageReply<OrderRecord>> {
+  const reply = await fetchOrderList({ ...filter, pageNum: request.page, pageSize: request.size })
+  return pageByLength(reply.data, request)
 }
 
 /** The buyer only ever sends status 4: receipt confirmed. */
