@@ -80,6 +80,24 @@ describe('the cart page road', () => {
     await expect.poll(() => cartQuantities().length).toBe(2)
 
     await cartBar().getByTestId('cart-bar-toggle').click()
+    // the quick cart: the count stands apart from its title, the rows keep off the sheet's edges
+    const quickCart = categoryTab().locator('[data-testid="cart-popup"].mh-popup--open')
+    await quickCart.locator('.mh-goods-row').first().waitFor()
+    // the sheet slides up
+    await page.waitForTimeout(400)
+    const sheetBox = (await quickCart.locator('.mh-popup__panel').boundingBox())!
+    const titleGap = await quickCart.locator('.cart-popup__title').evaluate((title) => {
+      const words = document.createRange()
+      words.selectNodeContents(title.firstChild!)
+      return title.lastElementChild!.getBoundingClientRect().left - words.getBoundingClientRect().right
+    })
+    expect(await quickCart.getByTestId('cart-popup-count').textContent()).toBe('2')
+    expect(titleGap).toBeGreaterThanOrEqual(4)
+    const firstRow = quickCart.locator('.mh-goods-row').first()
+    const picture = (await firstRow.locator('.mh-goods-row__picture').boundingBox())!
+    const plus = (await firstRow.getByLabel('增加').boundingBox())!
+    expect(picture.x - sheetBox.x).toBeGreaterThanOrEqual(12)
+    expect(sheetBox.x + sheetBox.width - (plus.x + plus.width)).toBeGreaterThanOrEqual(12)
     await categoryTab().getByText('查看全部').click()
     await waitForHash('#/pages/cart/index')
     await cartPage().getByTestId('cart-lines').waitFor()
