@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, type TestPlatform } from '@/platform'
-import { registerAppWideComponents } from '@/app-config/appWideComponents'
 import { resetFeedbackState, toastState } from '@/utils/feedback'
+import { openCpsPage } from './cpsTestSupport'
 import CpsJdPage from './jd/index.vue'
 import CpsTbPage from './tb/index.vue'
 
@@ -14,11 +14,7 @@ vi.mock('@/app-config/buildSettings', async (importOriginal) => ({
 let platform: TestPlatform
 
 function open(component: typeof CpsJdPage, route: string) {
-  const mounted = platform.mountInPage(component, {
-    route,
-    mounting: { global: { plugins: [{ install: registerAppWideComponents }] } },
-  })
-  return { ...mounted, find: (id: string) => mounted.wrapper.find(`[data-testid="${id}"]`) }
+  return openCpsPage(platform, component, route)
 }
 
 beforeEach(() => {
