@@ -82,6 +82,21 @@ describe('the order detail page', () => {
     expect(detail.find('order-status-countdown').text()).toContain('已超时自动取消')
   })
 
+  it.each([
+    ['the banner', false],
+    ['the pay popup', true],
+  ])('an order that expires on screen under %s reads "已超时自动取消" alone and reloads once', async (_case, inPopup) => {
+    platform.control.data.http.reply('GET', DETAIL, ok({ ...UNPAID, createTime: '2026-05-01 11:30:02' }))
+    const detail = openDetail()
+    await vi.advanceTimersByTimeAsync(0)
+    if (inPopup) await detail.find('order-pay').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(detail.find('order-status-countdown').text()).toBe('支付剩余 00:01 超时自动取消')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(detail.find('order-status-countdown').text()).toBe('已超时自动取消')
+    expect(detailLoads()).toBe(2)
+  })
+
   it('a paid pickup order waiting at the store shows its code, the rebate entry and no pay button', async () => {
     platform.control.data.http.reply('GET', DETAIL, ok({ ...UNPAID, status: 5, pickupCode: '042917', payTime: '2026-05-01T11:51:00' }))
     const detail = openDetail()
