@@ -8,10 +8,13 @@ export interface ApiCallLog {
   total(): number
 }
 
-/** Counts the page's requests to the fixture API per endpoint (the query does not count). */
+const API_RESOURCE_TYPES = new Set(['fetch', 'xhr'])
+
+/** Counts the page's requests to the fixture API per endpoint (the query does not count; pictures are no calls). */
 export function recordApiCalls(page: Page): ApiCallLog {
   const calls = new Map<string, number>()
   page.on('request', (request) => {
+    if (!API_RESOURCE_TYPES.has(request.resourceType())) return
     const { pathname } = new URL(request.url())
     const at = pathname.indexOf(API_PATH)
     if (at < 0) return
