@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv, type ProxyOptions, type UserConfig } from 'vite'
-import { faviconPlugin } from './scripts/build/faviconPlugin'
-import { precompressPlugin } from './scripts/build/precompressPlugin'
+import { faviconPlugin } from './scripts/build/faviconPlugin.ts'
+import { precompressPlugin } from './scripts/build/precompressPlugin.ts'
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url))
 
