@@ -1,5 +1,4 @@
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { request, type IncomingHttpHeaders } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -8,30 +7,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { icoFromPng } from '../../scripts/build/faviconPlugin'
 import { precompressFile } from '../../scripts/build/precompressPlugin'
 import { chooseEncoding } from './contentEncoding'
+import { rawGet, type RawReply } from './rawGet'
 import { startFixtureServer, type FixtureServer } from './server'
 
 const LOGO = fileURLToPath(new URL('../../src/static/logo.png', import.meta.url))
 const ENTRY_JS = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(', ')}]\n`
 const INDEX_HTML = `<!doctype html><html><head><title>app</title></head><body><div id="app"></div>${'<!-- pad -->'.repeat(80)}</body></html>`
-
-interface RawReply {
-  status: number
-  headers: IncomingHttpHeaders
-  body: Buffer
-}
-
-/** A raw GET with exactly the headers given (fetch would add and undo an encoding of its own). */
-function rawGet(server: FixtureServer, path: string, headers: Record<string, string> = {}): Promise<RawReply> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: server.port, path, method: 'GET', headers }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (chunk: Buffer) => chunks.push(chunk))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
-    })
-    req.on('error', reject)
-    req.end()
-  })
-}
 
 function decoded(reply: RawReply): string {
   const encoding = reply.headers['content-encoding']
