@@ -69,30 +69,37 @@ async function closeWithin(close: () => Promise<void>): Promise<void> {
   await Promise.race([close().catch(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, CLOSE_LIMIT_MS).unref())])
 }
 
+/** What the run has opened so far, closed at its end whatever happened. */
+interface OpenResources {
+  servers?: BenchServers
+  browser?: Browser
+}
+
+async function closeAll({ servers, browser }: OpenResources): Promise<void> {
+  if (browser) await closeWithin(() => browser.close())
+  if (servers) await closeWithin(() => servers.stop())
+}
+
+async function run(options: BenchOptions, open: OpenResources, deadline: number): Promise<string> {
+  if (options.build) {
+    progress('building the floor page and the app')
+    await buildFloor()
+    await buildApp()
+  }
+  open.servers = await startBenchServers(DIST_DIR, FLOOR_OUT)
+  open.browser = await launchBrowser()
+  return measure(options, open.servers, open.browser, deadline)
+}
+
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2))
-  const deadline = Date.now() + options.timeoutMs
   const limit = timeLimit(options.timeoutMs)
-  let servers: BenchServers | null = null
-  let browser: Browser | null = null
-  const run = async (): Promise<string> => {
-    if (options.build) {
-      progress('building the floor page and the app')
-      await buildFloor()
-      await buildApp()
-    }
-    servers = await startBenchServers(DIST_DIR, FLOOR_OUT)
-    browser = await launchBrowser()
-    return measure(options, servers, browser, deadline)
-  }
+  const open: OpenResources = {}
   try {
-    console.log(await Promise.race([run(), limit.expired]))
+    console.log(await Promise.race([run(options, open, Date.now() + options.timeoutMs), limit.expired]))
   } finally {
     limit.cancel()
-    const openBrowser: Browser | null = browser
-    const openServers: BenchServers | null = servers
-    if (openBrowser) await closeWithin(() => (openBrowser as Browser).close())
-    if (openServers) await closeWithin(() => (openServers as BenchServers).stop())
+    await closeAll(open)
   }
 }
 
