@@ -47,11 +47,13 @@ function requireBuiltApp(): void {
   }
 }
 
-function chromiumArgs(): string[] {
+/** The journeys' Chromium flags (and --no-sandbox only as root). */
+export function chromiumArgs(): string[] {
   return process.getuid?.() === 0 ? [...CHROMIUM_ARGS, '--no-sandbox'] : CHROMIUM_ARGS
 }
 
-async function newPhoneContext(browser: Browser, origin: string): Promise<BrowserContext> {
+/** A phone-sized touch context with the seed location granted to `origin`. */
+export async function newPhoneContext(browser: Browser, origin: string): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     hasTouch: true,

@@ -37,6 +37,6 @@ describe('the fault switch and the bulk orders of the simulator', () => {
     expect(added.data).toMatchObject({ added: 25, total: before.length + 25 })
     const third = await fixture.envelope<unknown[]>('GET', `/app/order/list?pageNum=3&pageSize=10`, fixture.tokens.consumer)
     expect(third.data.length).toBe(Math.min(10, before.length + 25 - 20))
-    expect((await fixture.request('POST', '/__sim/orders/bulk', null, { count: 5 })).status).toBe(400)
+    expect((await fixture.request('POST', '/__sim/orders/bulk', null, { count: 5 })).status).toBe(401)
   })
 })

@@ -1,25 +1,17 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
-import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
+import { rawGet } from './rawGet'
 import { SEED_CONSUMER, SEED_MERCHANT } from './seed'
 import { startFixtureServer, type FixtureServer } from './server'
 import { issueToken } from './state'
 
-/** A raw GET, so the path reaches the server exactly as written (fetch would normalise it). */
-function rawGet(server: FixtureServer, path: string): Promise<{ status: number; type: string; body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: server.port, path, method: 'GET' }, (res) => {
-      let body = ''
-      res.setEncoding('utf8')
-      res.on('data', (chunk: string) => (body += chunk))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }))
-    })
-    req.on('error', reject)
-    req.end()
-  })
+/** A raw GET of the path exactly as written, its body read as text. */
+async function rawGetText(server: FixtureServer, path: string): Promise<{ status: number; type: string; body: string }> {
+  const reply = await rawGet(server, path)
+  return { status: reply.status, type: String(reply.headers['content-type']), body: reply.body.toString('utf8') }
 }
 
 function openChat(server: FixtureServer, path: string, protocols: string[]): Promise<WebSocket | number> {
@@ -98,19 +90,19 @@ describe('fixture server', () => {
       ['/pages/order/detail', 'text/html; charset=utf-8'],
       ['/assets/index-abc.js', 'text/javascript; charset=utf-8'],
     ])('serves %s', async (path, type) => {
-      const reply = await rawGet(server, path)
+      const reply = await rawGetText(server, path)
       expect(reply.status).toBe(200)
       expect(reply.type).toBe(type)
     })
 
     it('answers a missing asset with 404 instead of the app page', async () => {
-      expect((await rawGet(server, '/assets/missing-123.js')).status).toBe(404)
+      expect((await rawGetText(server, '/assets/missing-123.js')).status).toBe(404)
     })
 
     it.each(['/..%2ffixture-secret.txt', '/%2e%2e%2ffixture-secret.txt', '/assets/..%2f..%2ffixture-secret.txt', '/%E0%A4%A'])(
       'never leaves the served folder: %s',
       async (path) => {
-        const reply = await rawGet(server, path)
+        const reply = await rawGetText(server, path)
         expect(reply.status).toBe(400)
         expect(reply.body).not.toContain('secret')
       },

@@ -1,9 +1,9 @@
 import { fail, ok, replyWith } from '../envelope'
 import type { RequestContext } from '../router'
-import { sessionUser } from '../auth'
+import { requireUser } from '../auth'
 import { SEED_PRODUCTS } from '../seed'
 import { commerceStateOf, type FixtureOrder, type FixtureOrderStatus } from './commerceState'
-import { newOrderNo, serverTime } from './orders'
+import { newOrderNo, newPickupCode, serverTime } from './orders'
 import { bodyRecord } from './requestFields'
 
 export const SIM_BULK_ORDERS_PATH = '/orders/bulk'
@@ -11,7 +11,7 @@ export const MAX_BULK_ORDERS = 5000
 // every state a buyer's card can show, in turn
 const BULK_STATUSES: readonly FixtureOrderStatus[] = [1, 5, 6, 3, 0, 2]
 
-function bulkOrder(orderNo: string, itemId: number, userId: number, index: number, createTime: string): FixtureOrder {
+function bulkOrder(orderNo: string, pickupCode: string, itemId: number, userId: number, index: number, createTime: string): FixtureOrder {
   const product = SEED_PRODUCTS[index % SEED_PRODUCTS.length]!
   const status = BULK_STATUSES[index % BULK_STATUSES.length]!
   const quantity = 1 + (index % 3)
@@ -28,7 +28,7 @@ function bulkOrder(orderNo: string, itemId: number, userId: number, index: numbe
     pointDiscountFen: 0,
     realPayFen: unitPriceFen * quantity,
     remark: '',
-    pickupCode: status === 0 || status === 2 ? '' : String(100000 + (index % 900000)),
+    pickupCode: status === 0 || status === 2 ? '' : pickupCode,
     createTime,
     payTime: status === 0 || status === 2 ? '' : createTime,
     rebate: null,
@@ -38,20 +38,19 @@ function bulkOrder(orderNo: string, itemId: number, userId: number, index: numbe
 /**
  * Fills the order list for long-list measurements:
  * POST /__sim/orders/bulk {count} with the session's bearer token adds that
- * many orders of the session's user (or of `userId`, a known user, without one).
+ * many orders of the session's user.
  */
 export function addBulkOrders(ctx: RequestContext): ReturnType<typeof ok> {
-  const { count, userId } = bodyRecord(ctx.body)
+  const owner = requireUser(ctx.state, ctx.headers)
+  const { count } = bodyRecord(ctx.body)
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_BULK_ORDERS) {
     throw replyWith(400, fail(400, `count 须为 1 到 ${MAX_BULK_ORDERS} 的整数`))
   }
-  const owner = sessionUser(ctx.state, ctx.headers) ?? (typeof userId === 'number' ? ctx.state.users.get(userId) : undefined)
-  if (!owner) throw replyWith(400, fail(400, '缺少会话令牌或已知的 userId'))
   const commerce = commerceStateOf(ctx.state)
   const now = new Date()
   const createTime = serverTime(now)
   for (let index = 0; index < count; index++) {
-    const order = bulkOrder(newOrderNo(commerce, now), commerce.nextItemId++, owner.id, index, createTime)
+    const order = bulkOrder(newOrderNo(commerce, now), newPickupCode(commerce), commerce.nextItemId++, owner.id, index, createTime)
     commerce.orders.set(order.orderNo, order)
   }
   return ok({ userId: owner.id, added: count, total: [...commerce.orders.values()].filter((order) => order.userId === owner.id).length })

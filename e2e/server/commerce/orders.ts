@@ -27,7 +27,7 @@ export function newOrderNo(commerce: CommerceState, date = new Date()): string {
   return `MH${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}${seq}`
 }
 
-function newPickupCode(commerce: CommerceState): string {
+export function newPickupCode(commerce: CommerceState): string {
   const taken = new Set([...commerce.orders.values()].map((order) => order.pickupCode))
   let code: string
   do code = String(randomInt(0, 1_000_000)).padStart(6, '0')

@@ -6,7 +6,7 @@ import { addBulkOrders, SIM_BULK_ORDERS_PATH } from './bulkOrders'
 
 export const SIM_REBATE_MISSES_PATH = '/rebate/misses'
 
-/** Journeys set how slow the rebate service is: POST /__sim/rebate/misses {misses}. */
+/** Journeys set how slow the rebate service is (POST /__sim/rebate/misses {misses}) and make long order lists. */
 export function registerCommerceSimRoutes(router: Router): void {
   router.post(SIM_REBATE_MISSES_PATH, ({ state, body }) => {
     const misses = bodyRecord(body).misses

@@ -37,6 +37,18 @@ describe('the buyer order list, cancel and receipt', () => {
     expect((await call('GET', `/app/order/list?userId=${SEED_MERCHANT.id}&pageNum=1&pageSize=10`)).code).toBe(403)
   })
 
+  it('the bulk switch gives the token\'s user that many orders, newest first; it checks the count and the token', async () => {
+    expect((await call('POST', '/__sim/orders/bulk', { count: 25 })).code).toBe(200)
+    const last = await call<{ orderNo: string; createTime: string }[]>('GET', '/app/order/list?pageNum=3&pageSize=10')
+    expect(last.data).toHaveLength(5)
+    const first = await call<{ createTime: string }[]>('GET', '/app/order/list?pageNum=1&pageSize=10')
+    expect(first.data[0]!.createTime > last.data[4]!.createTime).toBe(true)
+    const pickupCodes = [...commerceStateOf(fixture.server.holder.state).orders.values()].map((order) => order.pickupCode)
+    expect(new Set(pickupCodes).size).toBe(pickupCodes.length)
+    for (const count of [0, 5001, 2.5, '10']) expect((await call('POST', '/__sim/orders/bulk', { count })).code).toBe(400)
+    expect((await fixture.request('POST', '/__sim/orders/bulk', null, { count: 1 })).status).toBe(401)
+  })
+
   it('cancels only an own unpaid order; receipt only for one on its way', async () => {
     const [unpaid, paid] = seedOrders([0, 1])
     const [others] = seedOrders([0], SEED_MERCHANT.id)

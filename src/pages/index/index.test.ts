@@ -111,6 +111,18 @@ describe('the home tab', () => {
     expect(wrapper.get('[data-testid="home-earnings"]').text()).not.toMatch(/[1-9]/)
   })
 
+  it('the first show (opening the page) loads each endpoint once; the next show reloads', async () => {
+    mountHome({ token: 't', userInfo: CONSUMER, currentStoreId: 1, currentStore: testStore(1) })
+    await settle(100)
+    for (const route of [BANNERS, GRID, UNREAD, EARNINGS, PRODUCTS, USER_INFO, DASHBOARD]) {
+      expect({ route, sent: sent(route) }).toEqual({ route, sent: 1 })
+    }
+    page.show()
+    await settle(100)
+    expect(sent(UNREAD)).toBe(2)
+    expect(sent(EARNINGS)).toBe(2)
+  })
+
   it('each show reloads what is not fresh; a pull-down forgets the banner and goods freshness', async () => {
     mountHome({ token: 't', userInfo: CONSUMER, currentStoreId: 1, currentStore: testStore(1) })
     page.show()

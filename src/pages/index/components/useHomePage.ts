@@ -41,6 +41,8 @@ export function useHomePage() {
   const giftReady = ref(false)
   const floatVisible = ref(true)
   let floatTimer: ShellTimerId | null = null
+  // every block loads on mount, which is the first show's load; only later shows reload
+  let shownBefore = false
 
   function showFloatStack(): void {
     floatVisible.value = true
@@ -102,7 +104,8 @@ export function useHomePage() {
     }
     showFloatStack()
     followStoredStore()
-    refreshKey.value += 1
+    if (shownBefore) refreshKey.value += 1
+    shownBefore = true
     void refreshUserRecord().then(adoptMerchantStore)
   })
 
