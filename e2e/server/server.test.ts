@@ -43,7 +43,7 @@ describe('fixture server', () => {
     writeFileSync(join(distDir, 'index.html'), '<!doctype html><div id="app"></div>')
     writeFileSync(join(distDir, 'assets', 'index-abc.js'), 'export {}')
     writeFileSync(join(workDir, 'fixture-secret.txt'), 'secret')
-    server = await startFixtureServer({ staticDir: distDir })
+    server = await startFixtureServer({ staticDir: distDir, testControls: true })
   })
 
   afterAll(async () => {

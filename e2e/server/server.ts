@@ -17,6 +17,8 @@ export interface FixtureServerOptions {
   host?: string
   /** When given, the built app is served from here (with SPA fallback). */
   staticDir?: string
+  /** The simulator's test-only controls (state reset, grants, record reads): tests and journeys only. */
+  testControls?: boolean
 }
 
 export interface FixtureServer {
@@ -39,7 +41,7 @@ function createApiRouter(holder: StateHolder): Router {
 
 export async function startFixtureServer(options: FixtureServerOptions = {}): Promise<FixtureServer> {
   const holder = createStateHolder()
-  const routers = [createApiRouter(holder), createSimRouter(holder)]
+  const routers = [createApiRouter(holder), createSimRouter(holder, { testControls: options.testControls === true })]
   const chat = createChatSocketServer(holder)
   const { staticDir } = options
 

@@ -28,7 +28,9 @@ describe('reward sessions and rebate claims', () => {
     expect(session.expireAt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect((await callback(session.sessionId, 'point_watch')).code).toBe(409)
     expect((await callback(session.sessionId, 'rebate_unlock', String(SEED_MERCHANT.id))).code).toBe(403)
-    expect((await callback('rs_nope')).code).toBe(404)
+    // a session id the fixture did not sign is refused, however it looks
+    expect((await callback('rs_nope')).code).toBe(403)
+    expect((await callback(`${session.sessionId.slice(0, -2)}AA`)).code).toBe(403)
     expect(await pending()).toEqual([])
 
     expect((await callback(session.sessionId)).code).toBe(200)

@@ -54,6 +54,7 @@ export function registerAdRoutes(router: Router): void {
 
 const CALLBACK_REFUSALS: Record<Exclude<CallbackVerdict, 'watched' | 'repeated'>, { code: number; message: string }> = {
   malformed: { code: 400, message: '回调参数不完整' },
+  forged: { code: 403, message: '回调凭证无效' },
   unknown: { code: 404, message: '奖励会话不存在' },
   'wrong-user': { code: 403, message: '用户与会话不符' },
   'wrong-scene': { code: 409, message: '场景与会话不符' },
