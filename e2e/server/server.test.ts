@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { SEED_CONSUMER, SEED_MERCHANT } from './seed'
 import { startFixtureServer, type FixtureServer } from './server'
-import { issueToken } from './state'
+import { CHAT_FRAME_LIMIT, SESSION_ENDED_CLOSE } from './socket'
+import { issueToken, revokeSessionsOf } from './state'
 
 /** A raw GET, so the path reaches the server exactly as written (fetch would normalise it). */
 function rawGet(server: FixtureServer, path: string): Promise<{ status: number; type: string; body: string }> {
@@ -144,6 +145,35 @@ describe('fixture server', () => {
       expect(await openChat(server, path, ['bearer', 'not-a-token'])).toBe(401)
       expect(await openChat(server, path, [token])).toBe(401)
       expect(await openChat(server, `${path}?token=${token}`, [])).toBe(401)
+    })
+
+    async function openConsumerChat(): Promise<{ ws: WebSocket; token: string; closed: Promise<number> }> {
+      const token = issueToken(server.holder.state, SEED_CONSUMER.id)
+      const ws = await openChat(server, `/mhjf-api/ws/chat/${SEED_CONSUMER.id}`, ['bearer', token])
+      if (typeof ws === 'number') throw new Error(`refused with ${ws}`)
+      const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)))
+      return { ws, token, closed }
+    }
+
+    it('closes the socket when its session ends, and checks the session on every frame', async () => {
+      const ended = await openConsumerChat()
+      revokeSessionsOf(server.holder.state, SEED_CONSUMER.id)
+      expect(await ended.closed).toBe(SESSION_ENDED_CLOSE)
+
+      // a session gone without a notice (the state was swapped) ends at the next frame
+      const stale = await openConsumerChat()
+      server.holder.state.sessions.delete(stale.token)
+      const answers: unknown[] = []
+      stale.ws.on('message', (data) => answers.push(data.toString()))
+      stale.ws.send(JSON.stringify({ senderId: SEED_CONSUMER.id, receiverId: 0, senderType: 0, content: '还在吗', tempId: 't-2' }))
+      expect(await stale.closed).toBe(SESSION_ENDED_CLOSE)
+      expect(answers).toEqual([])
+    })
+
+    it('refuses a frame larger than a few KB', async () => {
+      const chat = await openConsumerChat()
+      chat.ws.send(JSON.stringify({ content: 'x'.repeat(CHAT_FRAME_LIMIT) }))
+      expect(await chat.closed).toBe(1009)
     })
 
     it("refuses another user's chat path", async () => {

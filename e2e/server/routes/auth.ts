@@ -29,7 +29,7 @@ import { checkCaptcha, issueCaptcha, redeemProviderCode, sendSmsCode, useSmsCode
 import { hasPlaceholderPhone, userOfInviteCode, type LoginProvider, type SmsPurpose } from '../authState'
 import { ok } from '../envelope'
 import type { RequestContext, Router } from '../router'
-import { findUserByAccount, hashPassword, verifyPassword, type UserRecord } from '../state'
+import { findUserByAccount, hashPassword, revokeSessionsOf, verifyPassword, type UserRecord } from '../state'
 
 /** The SMS request after the captcha: the captcha is checked (and used up) before anything else. */
 function smsRequest(ctx: RequestContext): { phone: string } {
@@ -186,10 +186,6 @@ function registerSignUp(router: Router): void {
     })
     return ok({ id: user.id }, '注册成功')
   })
-}
-
-function revokeSessionsOf(state: RequestContext['state'], userId: number): void {
-  for (const [token, id] of state.sessions) if (id === userId) state.sessions.delete(token)
 }
 
 function registerPasswordReset(router: Router): void {
