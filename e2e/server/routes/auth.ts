@@ -28,6 +28,7 @@ import {
 import { checkCaptcha, issueCaptcha, redeemProviderCode, sendSmsCode, useSmsCode } from '../authCodes'
 import { hasPlaceholderPhone, userOfInviteCode, type LoginProvider, type SmsPurpose } from '../authState'
 import { ok } from '../envelope'
+import { LOGIN_LOCKED_CODE, loginLockedMessage, loginLockRemaining, recordLoginFailure, recordLoginSuccess } from '../loginThrottle'
 import type { RequestContext, Router } from '../router'
 import { findUserByAccount, hashPassword, revokeSessionsOf, verifyPassword, type UserRecord } from '../state'
 
@@ -80,9 +81,16 @@ function registerPasswordLogin(router: Router): void {
     const password = textField(ctx.body, 'password')
     if (!account || !password) refuse(BAD_REQUEST)
     const user = findUserByAccount(ctx.state, account)
+    const keys = { account: user ? `user:${user.id}` : account, client: ctx.req.socket.remoteAddress ?? '' }
+    const locked = loginLockRemaining(ctx.state, keys)
+    if (locked > 0) refuse({ code: LOGIN_LOCKED_CODE, message: loginLockedMessage(locked) })
     const passwordOk = verifyPassword(user && !hasPlaceholderPhone(user) ? user : standInUser(), password)
     // one answer, after the same work, for an unknown account and a wrong password
-    if (!user || hasPlaceholderPhone(user) || !passwordOk) refuse(LOGIN_REFUSED)
+    if (!user || hasPlaceholderPhone(user) || !passwordOk) {
+      recordLoginFailure(ctx.state, keys)
+      refuse(LOGIN_REFUSED)
+    }
+    recordLoginSuccess(ctx.state, keys)
     return ok(loginReply(ctx.state, user), '登录成功')
   })
 }
