@@ -49,6 +49,8 @@ export interface FixtureOrder {
   createTime: string
   payTime: string
   rebate: RebateOutcome | null
+  /** egg coupons and points taken at submission, given back when the unpaid order is cancelled */
+  held?: { eggCouponIds: number[]; points: number }
 }
 
 export interface CommerceState {
