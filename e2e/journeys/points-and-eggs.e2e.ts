@@ -17,6 +17,7 @@ const SCREENSHOTS = fileURLToPath(new URL('../../test-results/screenshots/', imp
 
 let app: LaunchedApp
 let page: Page
+const couponNoOf = (id: number): string => commerceStateOf(app.server.holder.state).eggCoupons.find((coupon) => coupon.id === id)!.couponNo
 
 const shellPage = (route: string): Locator => page.locator(`[data-testid="shell-page"][data-route="${route}"]`)
 const coupons = () => shellPage('pages/coupon/index')
@@ -46,12 +47,12 @@ describe('egg coupons and points', () => {
   it('finds each coupon under its tab, then the points with their history', async () => {
     await shellPage('pages/user/index').getByTestId('tile-coupons').click()
     const card = coupons().getByTestId('coupon-card')
-    await card.filter({ hasText: 'EC000801' }).waitFor()
+    await card.filter({ hasText: couponNoOf(801) }).waitFor()
     await expect(card.innerText()).resolves.toContain('新人专享')
     await expect(card.getByTestId('coupon-card-badge').innerText()).resolves.toBe('待使用')
     await screenshot('coupons-unused')
     await coupons().locator('[role="tab"]', { hasText: '已使用' }).click()
-    await card.filter({ hasText: 'EC000802' }).getByTestId('coupon-card-badge').filter({ hasText: '已核销' }).waitFor()
+    await card.filter({ hasText: couponNoOf(802) }).getByTestId('coupon-card-badge').filter({ hasText: '已核销' }).waitFor()
     await expect(card.count()).resolves.toBe(1)
 
     const pushed = await simPush(page, '/pages/eggs/point')

@@ -1,3 +1,4 @@
+import { newEggCouponNo } from './eggCouponCodes'
 import { SEED_EGG_COUPONS, SEED_WALLET_BALANCES_FEN } from '../seed'
 import type { FixtureState } from '../state'
 
@@ -11,6 +12,8 @@ export interface CartEntry {
 export interface EggCouponRecord {
   id: number
   userId: number
+  /** the printed code the holder shows at the counter */
+  couponNo: string
   used: boolean
 }
 
@@ -76,6 +79,15 @@ export interface CommerceState {
 
 export const DEFAULT_REBATE_MISSES = 1
 
+function seedEggCoupons(): EggCouponRecord[] {
+  const taken = new Set<string>()
+  return SEED_EGG_COUPONS.map((coupon) => {
+    const couponNo = newEggCouponNo(taken)
+    taken.add(couponNo)
+    return { ...coupon, couponNo, used: false }
+  })
+}
+
 // Kept per state, so a reset of the fixture starts from the seed again.
 const commerceStates = new WeakMap<FixtureState, CommerceState>()
 
@@ -87,7 +99,7 @@ export function commerceStateOf(state: FixtureState): CommerceState {
       submitTokens: new Map(),
       orders: new Map(),
       walletsFen: new Map(Object.entries(SEED_WALLET_BALANCES_FEN).map(([id, fen]) => [Number(id), fen])),
-      eggCoupons: SEED_EGG_COUPONS.map((coupon) => ({ ...coupon, used: false })),
+      eggCoupons: seedEggCoupons(),
       wechatPrepays: new Map(),
       noticesApplied: 0,
       rebateMisses: DEFAULT_REBATE_MISSES,

@@ -13,7 +13,8 @@ describe('egg coupon and points endpoints', () => {
     const token = fixture.tokenOf(SEED_CONSUMER)
     commerceStateOf(fixture.server.holder.state).eggCoupons.find((coupon) => coupon.id === 802)!.used = true
     const unused = (await get(`/app/marketing/coupon/myEggs?userId=${SEED_CONSUMER.id}&status=1`, token)).body.data
-    expect(unused).toEqual([expect.objectContaining({ id: 801, couponNo: 'EC000801', eggNum: 1, getType: 1, status: 1 })])
+    const own = commerceStateOf(fixture.server.holder.state).eggCoupons.find((coupon) => coupon.id === 801)!
+    expect(unused).toEqual([expect.objectContaining({ id: 801, couponNo: own.couponNo, eggNum: 1, getType: 1, status: 1 })])
     const used = (await get(`/app/marketing/coupon/myEggs?userId=${SEED_CONSUMER.id}&status=2`, token)).body.data as { getType: number }[]
     expect(used.map((coupon) => coupon.getType)).toEqual([2])
     expect((await get(`/app/marketing/coupon/myEggs?userId=${SEED_MERCHANT.id}&status=1`, token)).status).toBe(403)

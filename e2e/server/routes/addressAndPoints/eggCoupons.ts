@@ -3,7 +3,6 @@ import { commerceStateOf } from '../../commerce/commerceState'
 import type { Router } from '../../router'
 import type { FixtureState } from '../../state'
 import { chinaTimeText, DAY_MS } from '../chinaTime'
-import { eggCouponNo } from '../verify'
 import { requireSameUser } from './sameUser'
 import { openedAtOf } from './openedAt'
 
@@ -17,7 +16,7 @@ export function eggCouponsOf(state: FixtureState, userId: number, status: number
   return mine
     .map((coupon, index) => ({
       id: coupon.id,
-      couponNo: eggCouponNo(coupon),
+      couponNo: coupon.couponNo,
       eggNum: EGGS_PER_COUPON,
       getType: index === 0 ? 1 : 2,
       status: coupon.used ? 2 : 1,
