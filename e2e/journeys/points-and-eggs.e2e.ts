@@ -59,9 +59,11 @@ describe('egg coupons and points', () => {
     expect(pushed).toEqual({ ok: true })
     await points().getByTestId('points-balance').filter({ hasText: '110.00' }).waitFor()
     const records = points().getByTestId('points-record')
-    await expect.poll(() => records.count()).toBe(2)
+    await expect.poll(() => records.count()).toBe(3)
     await expect(records.nth(0).innerText()).resolves.toContain('观看视频广告')
-    await expect(records.nth(1).innerText()).resolves.toContain('+100.00 积分')
+    // the opening points: the real-name reward the rule pays, the rest the new-user reward
+    await expect(records.nth(1).innerText()).resolves.toMatch(/实名认证奖励[\s\S]*\+50\.00 积分/)
+    await expect(records.nth(2).innerText()).resolves.toMatch(/新人注册奖励[\s\S]*\+50\.00 积分/)
     await expect(points().getByTestId('points-record-list').innerText()).resolves.toContain('— 没有更多了 —')
     await screenshot('points-records')
 

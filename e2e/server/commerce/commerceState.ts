@@ -14,6 +14,10 @@ export interface EggCouponRecord {
   userId: number
   /** the printed code the holder shows at the counter */
   couponNo: string
+  /** 1 the new-user gift, 2 an invitation reward */
+  getType: 1 | 2
+  /** when it was issued; seed coupons count from the fixture's opening */
+  issuedAt: number | null
   used: boolean
 }
 
@@ -84,7 +88,7 @@ function seedEggCoupons(): EggCouponRecord[] {
   return SEED_EGG_COUPONS.map((coupon) => {
     const couponNo = newEggCouponNo(taken)
     taken.add(couponNo)
-    return { ...coupon, couponNo, used: false }
+    return { ...coupon, couponNo, issuedAt: null, used: false }
   })
 }
 

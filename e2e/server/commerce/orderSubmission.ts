@@ -12,6 +12,7 @@ import { bizError } from '../authCodes'
 import { pointsOf, addPoints } from '../routes/rewardState'
 import { catalogOf } from '../routes/product'
 import { findSeedStore } from '../routes/store'
+import { availableFen } from '../routes/wallet/walletState'
 import { cartOf, unusedEggCoupons, type CommerceState, type FixtureOrder } from './commerceState'
 import { markPaid, newOrderNo, rebateReply, serverTime } from './orders'
 import { isEggProduct, priceOrder, returnStock, stockLimitOf, takeStock, unitPriceFen, type PricedItem } from './pricing'
@@ -115,7 +116,7 @@ export function submitOrder(state: FixtureState, commerce: CommerceState, user: 
   const remark = remarkOf(body.remark)
   const usePoint = body.usePoint === true
   const price = priceOrder(items, { eggCoupons: couponIds.length, usePoint, points: pointsOf(state, user.id) })
-  const balanceFen = commerce.walletsFen.get(user.id) ?? 0
+  const balanceFen = availableFen(state, user.id)
   const paysNow = price.realPayFen === 0 || payMethod === 'balance'
   if (payMethod === 'balance' && balanceFen < price.realPayFen) refuse(SUBMIT_REFUSALS.balanceShort)
 

@@ -27,6 +27,8 @@ import {
 } from '../accounts'
 import { checkCaptcha, issueCaptcha, redeemProviderCode, sendSmsCode, useSmsCode } from '../authCodes'
 import { hasPlaceholderPhone, userOfInviteCode, type LoginProvider, type SmsPurpose } from '../authState'
+import { commerceStateOf } from '../commerce/commerceState'
+import { rewardInvitation } from '../commerce/eggCouponCodes'
 import { ok } from '../envelope'
 import { LOGIN_LOCKED_CODE, loginLockedMessage, loginLockRemaining, recordLoginFailure, recordLoginSuccess } from '../loginThrottle'
 import type { RequestContext, Router } from '../router'
@@ -192,6 +194,7 @@ function registerSignUp(router: Router): void {
       gender: genderOf(ctx.body),
       inviterId: inviter?.id ?? null,
     })
+    if (inviter) rewardInvitation(commerceStateOf(ctx.state), user.id, inviter.id)
     return ok({ id: user.id }, '注册成功')
   })
 }

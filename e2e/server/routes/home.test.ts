@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { commerceStateOf } from '../commerce/commerceState'
 import { SEED_CONSUMER, SEED_MERCHANT } from '../seed'
 import { useFixtureServer } from '../testClient'
 
@@ -22,8 +23,12 @@ describe('home endpoints', () => {
     const ask = `/app/marketing/coupon/hasClaimedFreeEgg?userId=${SEED_CONSUMER.id}`
     expect((await call('GET', ask, token)).body.data).toEqual({ claimed: false })
     expect((await call('POST', '/app/marketing/coupon/issueFreeEgg', token, { userId: SEED_MERCHANT.id })).status).toBe(403)
+    const coupons = () => commerceStateOf(fixture.server.holder.state).eggCoupons.filter((coupon) => coupon.userId === SEED_CONSUMER.id && coupon.getType === 1)
+    const before = coupons().length
     expect((await call('POST', '/app/marketing/coupon/issueFreeEgg', token, { userId: SEED_CONSUMER.id })).body.code).toBe(200)
     expect((await call('POST', '/app/marketing/coupon/issueFreeEgg', token, { userId: SEED_CONSUMER.id })).body.code).toBe(50001038)
+    // the five coupons the gift announces, once
+    expect(coupons()).toHaveLength(before + 5)
     expect((await call('GET', ask, token)).body.data).toEqual({ claimed: true })
     expect((await call('GET', ask)).body.code).toBe(1001002)
   })

@@ -3,6 +3,8 @@ import { fail, ok, replyWith } from '../envelope'
 import type { RequestContext, Router } from '../router'
 import type { FixtureState, UserRecord } from '../state'
 import { unreadNotificationCount } from './accountCenter/notifications'
+import { commerceStateOf } from '../commerce/commerceState'
+import { issueEggCoupons } from '../commerce/eggCouponCodes'
 
 export const HOME_BANNERS_PATH = '/app/home/banners'
 export const HOME_GRID_PATH = '/app/home/grid'
@@ -125,6 +127,7 @@ export function registerHomeRoutes(router: Router): void {
     const claims = claimsOf(ctx.state)
     if (claims.has(user.id)) return fail(FREE_EGG_CLAIMED_CODE, '您已领取过新人福利')
     claims.add(user.id)
+    issueEggCoupons(commerceStateOf(ctx.state), user.id, 1)
     return ok(null, '领取成功')
   })
 

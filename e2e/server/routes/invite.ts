@@ -5,6 +5,8 @@ import { ok } from '../envelope'
 import type { Router } from '../router'
 import type { FixtureState } from '../state'
 import { requireOwnUser } from './user'
+import { commerceStateOf } from '../commerce/commerceState'
+import { rewardInvitation } from '../commerce/eggCouponCodes'
 
 export const INVITE_UNKNOWN = { code: 40010, message: '邀请码不存在' }
 export const INVITE_OWN = { code: 40011, message: '不能绑定自己的邀请码' }
@@ -35,6 +37,7 @@ export function registerInviteRoutes(router: Router): void {
     const profile = profileOf(ctx.state, user.id)
     if (profile.inviterId !== null) throw bizError(INVITE_ALREADY.code, INVITE_ALREADY.message)
     profile.inviterId = inviter.id
+    rewardInvitation(commerceStateOf(ctx.state), user.id, inviter.id)
     return ok(null, '绑定成功')
   })
 

@@ -8,6 +8,8 @@ export const REWARDED_SCENES: ReadonlySet<string> = new Set([
 ])
 
 export const SESSION_TTL_MS = 30 * 60_000
+/** after-sales protection: a claimed rebate stays frozen this long, then it is spendable balance */
+export const REBATE_PROTECTION_MS = 7 * 24 * 60 * 60_000
 export const POINTS_PER_VIEW = 10
 
 /**
@@ -37,6 +39,8 @@ export interface RewardCredit {
   /** fen for rebates, points for points */
   amount: number
   at: number
+  /** a rebate moved into the spendable balance once its protection ended */
+  settled?: boolean
 }
 
 export interface RewardState {

@@ -91,7 +91,7 @@ function describe(found: NonNullable<Found>): Record<string, unknown> {
     type: 'egg_coupon',
     couponNo: found.coupon.couponNo,
     eggNum: EGGS_PER_COUPON,
-    getType: 1,
+    getType: found.coupon.getType,
     status: found.coupon.used ? 2 : 1,
     statusText: found.coupon.used ? '已使用' : '未使用',
   }

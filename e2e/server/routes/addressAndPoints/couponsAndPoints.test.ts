@@ -3,6 +3,7 @@ import { commerceStateOf } from '../../commerce/commerceState'
 import { SEED_CONSUMER, SEED_MERCHANT } from '../../seed'
 import { useFixtureServer } from '../../testClient'
 import { addPoints, recordCredit } from '../rewardState'
+import { REALNAME_REWARD_POINTS } from './points'
 
 describe('egg coupon and points endpoints', () => {
   const fixture = useFixtureServer()
@@ -34,6 +35,9 @@ describe('egg coupon and points endpoints', () => {
     expect((await page('page=1&limit=2&tabType=0')).map((row) => row.bizType)).toEqual([1, 1])
     expect((await page('page=2&limit=2&tabType=0')).map((row) => row.bizType)).toEqual([1, 6])
     expect(await page('page=1&limit=20&tabType=2')).toEqual([])
+    // the opening points: the real-name reward is what its rule pays
+    const opening = (await page('page=1&limit=20&tabType=0')).slice(-2) as unknown as { bizType: number; pointAmount: number }[]
+    expect(opening.map((row) => [row.bizType, row.pointAmount])).toEqual([[6, REALNAME_REWARD_POINTS], [7, 100 - REALNAME_REWARD_POINTS]])
     expect((await get(`/app/wallet/point/records?userId=${SEED_CONSUMER.id}&limit=500`, token)).body.code).toBe(400)
   })
 })
