@@ -1,5 +1,5 @@
 import { requireUser } from '../../auth'
-import { ownOrder } from '../../commerce/orders'
+import { applyPaymentNotices, ownOrder } from '../../commerce/orders'
 import { boundedText, positiveInt, bodyRecord } from '../../commerce/requestFields'
 import { fail, ok, replyWith } from '../../envelope'
 import type { Router } from '../../router'
@@ -31,6 +31,23 @@ export function reviewsOf(state: FixtureState): FixtureReview[] {
   return reviews
 }
 
+function isReviewed(state: FixtureState, userId: number, orderNo: string, productId: number): boolean {
+  return reviewsOf(state).some((review) => review.userId === userId && review.orderId === orderNo && review.productId === productId)
+}
+
+/** The review page of the buyer's latest finished order with a product not yet reviewed; null when none. */
+export function reviewLinkOf(state: FixtureState, userId: number): string | null {
+  const orders = [...applyPaymentNotices(state).orders.values()].reverse()
+  for (const order of orders) {
+    if (order.userId !== userId || !FINISHED_ORDER_STATUSES.has(order.status)) continue
+    const item = order.items.find((candidate) => !isReviewed(state, userId, order.orderNo, candidate.productId))
+    if (!item) continue
+    const query = new URLSearchParams({ orderId: order.orderNo, productId: String(item.productId), storeId: String(order.storeId) })
+    return `/pages/order/review?${query.toString()}`
+  }
+  return null
+}
+
 export function registerReviewRoutes(router: Router): void {
   router.post(REVIEW_SUBMIT_PATH, ({ state, headers, body }) => {
     const user = requireUser(state, headers)
@@ -50,9 +67,7 @@ export function registerReviewRoutes(router: Router): void {
     if (!order) throw replyWith(403, fail(403, '无权评价该订单'))
     if (!order.items.some((item) => item.productId === product.id)) return fail(400, '订单中没有该商品')
     if (!FINISHED_ORDER_STATUSES.has(order.status)) return fail(400, '订单完成后才能评价')
-    if (reviewsOf(state).some((review) => review.userId === user.id && review.orderId === order.orderNo && review.productId === product.id)) {
-      return fail(400, '该商品已评价')
-    }
+    if (isReviewed(state, user.id, order.orderNo, product.id)) return fail(400, '该商品已评价')
     const rating = typeof fields.rating === 'number' && Number.isInteger(fields.rating) ? fields.rating : 0
     if (rating < 1 || rating > 5) return fail(400, '评分须为1到5星')
     const content = boundedText(fields.content, MAX_CONTENT_LENGTH, '评价内容')
