@@ -4,7 +4,7 @@ import { rebateOutcomeOf, REBATE_THRESHOLD_FEN } from '../commerce/orders'
 import { subtotalFenOf } from '../commerce/pricing'
 import { positiveInt } from '../commerce/requestFields'
 import type { Router } from '../router'
-import type { SeedProduct } from '../seed'
+import { SEED_CATEGORIES, type SeedProduct } from '../seed'
 import { catalogOf } from './product'
 import { findSeedStore } from './store'
 
@@ -12,11 +12,28 @@ export const PRODUCT_DETAIL_PATH = '/app/product/detail'
 export const PRODUCT_REBATE_ESTIMATE_PATH = '/app/product/rebateEstimate'
 const MAX_ESTIMATE_QUANTITY = 999
 
+/**
+ * The goods type the detail names (1 果蔬专区, 2 海鲜水产, 3 肉禽蛋品, 4 冷藏素食),
+ * by the root of the shelf category the product sits in.
+ */
+const GOODS_TYPE_BY_ROOT: Readonly<Record<number, number>> = { 1: 1, 2: 1, 3: 3, 4: 4 }
+
+function rootCategoryOf(categoryId: number): number {
+  const category = SEED_CATEGORIES.find((candidate) => candidate.id === categoryId)
+  return category && category.parentId !== 0 ? category.parentId : categoryId
+}
+
+export function goodsTypeOf(product: SeedProduct): number | null {
+  return GOODS_TYPE_BY_ROOT[rootCategoryOf(product.category)] ?? null
+}
+
 function detailOf(product: SeedProduct): Record<string, unknown> {
   const { color: _color, ...fields } = product
   const store = findSeedStore(product.storeId)
   return {
     ...fields,
+    // the shelf category stays with the lists; the detail names the goods type
+    category: goodsTypeOf(product),
     // the gallery: the drawn picture twice, joined as the back end joins them
     bannerImages: `${product.image},${product.image}`,
     store: store ? { id: store.id, storeName: store.storeName, address: store.address } : null,
