@@ -1,11 +1,13 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
+import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { SEED_CONSUMER, SEED_MERCHANT } from './seed'
 import { startFixtureServer, type FixtureServer } from './server'
+import { BODY_TIMEOUT_MS } from './body'
 import { CHAT_FRAME_LIMIT, SESSION_ENDED_CLOSE } from './socket'
 import { issueToken, revokeSessionsOf } from './state'
 
@@ -20,6 +22,19 @@ function rawGet(server: FixtureServer, path: string): Promise<{ status: number; 
     })
     req.on('error', reject)
     req.end()
+  })
+}
+
+/** Writes `raw` on a plain socket and gives what came back once the server closes it. */
+function rawExchange(server: FixtureServer, raw: string): Promise<{ text: string; ms: number }> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now()
+    const socket = connect(server.port, '127.0.0.1', () => socket.write(raw))
+    let text = ''
+    socket.setEncoding('utf8')
+    socket.on('data', (chunk: string) => (text += chunk))
+    socket.on('close', () => resolve({ text, ms: Date.now() - started }))
+    socket.on('error', reject)
   })
 }
 
@@ -82,6 +97,23 @@ describe('fixture server', () => {
       })
       expect(huge.status).toBe(413)
       expect((await huge.json()) as unknown).toMatchObject({ code: 413 })
+    })
+
+    it('answers a body shorter than its Content-Length after a few seconds, and closes the connection', async () => {
+      const { text, ms } = await rawExchange(
+        server,
+        'POST /mhjf-api/app/user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"account":',
+      )
+      expect(text).toMatch(/^HTTP\/1\.1 408/)
+      expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toEqual({ code: 408, message: '请求超时', data: null })
+      expect(ms).toBeGreaterThanOrEqual(BODY_TIMEOUT_MS - 100)
+      expect(ms).toBeLessThan(BODY_TIMEOUT_MS + 2_000)
+    }, BODY_TIMEOUT_MS + 5_000)
+
+    it('answers oversize headers with the envelope', async () => {
+      const { text } = await rawExchange(server, `GET /mhjf-api/app/health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`)
+      expect(text).toMatch(/^HTTP\/1\.1 431/)
+      expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toEqual({ code: 431, message: '请求头过大', data: null })
     })
 
     it('drops every session on a sim reset', async () => {

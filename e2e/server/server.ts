@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Duplex } from 'node:stream'
+import { fail } from './envelope'
 import { NOT_FOUND, Router, sendEnvelope } from './router'
 import { API_ROUTE_MODULES } from './routes'
 import { createSimRouter } from './sim'
@@ -31,6 +32,29 @@ export interface FixtureServer {
 
 function requestUrl(req: IncomingMessage): URL {
   return new URL(req.url ?? '/', 'http://fixture.local')
+}
+
+const HEADERS_TIMEOUT_MS = 10_000
+const REQUEST_TIMEOUT_MS = 40_000
+
+/** What node's parser refuses before any handler runs (oversize headers, a bad request line), in the envelope. */
+const CLIENT_ERROR_REPLIES: Readonly<Record<string, { status: number; reason: string; message: string }>> = {
+  HPE_HEADER_OVERFLOW: { status: 431, reason: 'Request Header Fields Too Large', message: '请求头过大' },
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, reason: 'Request Timeout', message: '请求超时' },
+}
+const BAD_REQUEST_REPLY = { status: 400, reason: 'Bad Request', message: '请求格式错误' }
+
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (!socket.writable || error.code === 'ECONNRESET') {
+    socket.destroy()
+    return
+  }
+  const reply = CLIENT_ERROR_REPLIES[error.code ?? ''] ?? BAD_REQUEST_REPLY
+  const body = JSON.stringify(fail(reply.status, reply.message))
+  socket.end(
+    `HTTP/1.1 ${reply.status} ${reply.reason}\r\nContent-Type: application/json; charset=utf-8\r\n`
+      + `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  )
 }
 
 function createApiRouter(holder: StateHolder): Router {
@@ -67,6 +91,10 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
     })
   })
   server.on('upgrade', onUpgrade)
+  server.on('clientError', answerClientError)
+  // a backstop behind the body deadline of the router: no request holds a connection for long
+  server.headersTimeout = HEADERS_TIMEOUT_MS
+  server.requestTimeout = REQUEST_TIMEOUT_MS
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)

@@ -32,3 +32,16 @@ export function boundedText(value: unknown, max: number, label: string): string 
   if ([...value].length > max) throw replyWith(200, fail(400, `${label}不能超过${max}个字`))
   return value
 }
+
+/** A number, or its plain decimal text ("31.23", "-7.5"); padded or other text is null. */
+export function decimalNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value === 'string' && /^-?\d{1,12}(\.\d{1,12})?$/.test(value)) return Number(value)
+  return null
+}
+
+/** One of a few small codes (a status, a gender), as a number or its digits; null otherwise. */
+export function codeNumber<T extends number>(value: unknown, allowed: readonly T[]): T | null {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,3}$/.test(value) ? Number(value) : NaN
+  return (allowed as readonly number[]).includes(number) ? (number as T) : null
+}

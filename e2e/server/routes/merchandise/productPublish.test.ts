@@ -28,6 +28,16 @@ describe('product publishing and reviews', () => {
     expect(again.data).toMatchObject({ price: '3.00', marketPrice: '4.50', isSpecial: 1, specialStock: 5, stock: 0 })
   })
 
+  it.each([
+    ['a price up to 2^53', { price: String(2 ** 53) }, '价格格式不正确'],
+    ['a price above the bound', { price: '100000' }, '价格须在 0.01 到 99999.99 元之间'],
+    ['a padded price', { price: ' 4.5 ' }, '价格格式不正确'],
+    ['a padded stock', { stock: ' 1 ' }, '库存格式不正确'],
+    ['an over-long name', { productName: '土'.repeat(61) }, '商品名称不能超过60个字'],
+  ])('refuses %s', async (_case, fields, message) => {
+    expect(await call('POST', '/app/product/save', tokens.merchant, { ...NEW, ...fields })).toMatchObject({ code: 400, message })
+  })
+
   it('refuses consumers, other stores\' goods, hidden categories and bad prices', async () => {
     expect((await call('POST', '/app/product/save', tokens.consumer, NEW)).code).toBe(403)
     expect((await call('GET', `/app/product/merchant_detail?id=${OTHER.id}`, tokens.merchant)).code).toBe(403)
