@@ -25,12 +25,22 @@ function badRequest(message: string): Error {
   return replyWith(400, fail(400, message))
 }
 
+/** The host name of a Host header ("localhost:8080", "[::1]:80"). */
+function hostNameOf(header: string | undefined): string {
+  if (!header) return ''
+  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(header)
+  return bracketed ? bracketed[1]! : header.replace(/:\d+$/, '')
+}
+
 /**
  * What the phone itself would learn (a login code, the text message) is told
- * only to the machine the fixture runs on, where the app's sim layer runs.
+ * only to the machine the fixture runs on, where the app's sim layer runs. The
+ * Host must name this machine too, so a page of another site that has its name
+ * resolve here cannot read it.
  */
 export function requireLoopbackClient(ctx: RequestContext): void {
-  if (!isLoopbackAddress(ctx.req.socket.remoteAddress)) throw replyWith(403, fail(403, '仅限本机访问'))
+  const fromHere = isLoopbackAddress(ctx.req.socket.remoteAddress) && isLoopbackAddress(hostNameOf(ctx.headers.host))
+  if (!fromHere) throw replyWith(403, fail(403, '仅限本机访问'))
 }
 
 /**

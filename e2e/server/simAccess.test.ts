@@ -28,9 +28,14 @@ describe('where the fixture listens', () => {
   })
 
   it('tells a login code or a text message only to a client on this machine', () => {
-    const from = (remoteAddress: string) => ({ req: { socket: { remoteAddress } } }) as unknown as RequestContext
+    const from = (remoteAddress: string, host = '127.0.0.1:8080') =>
+      ({ req: { socket: { remoteAddress } }, headers: { host } }) as unknown as RequestContext
     expect(() => requireLoopbackClient(from('127.0.0.1'))).not.toThrow()
+    expect(() => requireLoopbackClient(from('::1', 'localhost:8080'))).not.toThrow()
+    expect(() => requireLoopbackClient(from('::1', '[::1]:8080'))).not.toThrow()
     expect(() => requireLoopbackClient(from('203.0.113.9'))).toThrow('仅限本机访问')
+    // a rebound name: the request comes from this machine's browser, for another site's page
+    expect(() => requireLoopbackClient(from('127.0.0.1', 'attacker.example:8080'))).toThrow('仅限本机访问')
   })
 })
 
