@@ -47,6 +47,10 @@ describe('the money behind a published flash task', () => {
     const nodes = (await call<{ id: number }[]>('GET', `/nodes/${id}`, tokens.merchant)).data
     const proofs = nodes.map((node) => ({ nodeId: node.id, imageUrls: ['/upload/images/a.png'] }))
     expect((await call('POST', '/submit', tokens.merchant, { recordId, nodeSubmissions: proofs })).code).toBe(200)
+    // a submitted record waits for the audit past its time limit, its place still held
+    flashStateOf(fixture.server.holder.state).records.find((row) => row.id === recordId)!.acceptMs -= 2 * 60 * 60_000
+    await call('GET', '/list', tokens.consumer)
+    expect(balance(SEED_CONSUMER.id)).toBe(start - 150)
     expect((await call('POST', '/audit', tokens.consumer, { recordId, auditResult: 2, reason: '' })).code).toBe(200)
     expect(balance(SEED_MERCHANT.id)).toBe(150)
     await call('GET', '/list', tokens.consumer)

@@ -159,7 +159,8 @@ function ownRecord(state: FlashState, user: UserRecord, raw: unknown): FlashReco
  */
 function settleTasks(fixture: FixtureState, state: FlashState, now: number): void {
   for (const record of state.records) {
-    if (!isLive(record)) continue
+    // a submitted record waits for the audit, whatever the time
+    if (record.status !== 0 && record.status !== 3) continue
     const task = state.tasks.find((candidate) => candidate.id === record.taskId)
     if (!task || now - record.acceptMs <= task.timeLimitMinutes * 60_000) continue
     record.status = 4
