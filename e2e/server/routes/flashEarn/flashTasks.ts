@@ -181,7 +181,6 @@ function isOpen(task: FlashTaskRow, now: number): boolean {
   return task.acceptDeadlineMs > now
 }
 
-
 function imageList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((url): url is string => typeof url === 'string' && url !== '') : []
 }
