@@ -11,7 +11,7 @@ describe('request fields are read strictly', () => {
   })
 
   it.each([
-    ['31.23', 31.23], ['-7.5', -7.5], [12, 12], [' 31.2', null], ['31.2 ', null], ['0x10', null], ['', null], [Number.NaN, null],
+    ['31.23', 31.23], ['-7.5', -7.5], [12, 12], ['121.47370123456789', 121.47370123456789], [' 31.2', null], ['31.2 ', null], ['0x10', null], ['', null], [Number.NaN, null],
   ])('decimalNumber(%j) is %j', (value, expected) => {
     expect(decimalNumber(value)).toBe(expected)
   })

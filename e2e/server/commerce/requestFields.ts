@@ -36,7 +36,7 @@ export function boundedText(value: unknown, max: number, label: string): string 
 /** A number, or its plain decimal text ("31.23", "-7.5"); padded or other text is null. */
 export function decimalNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'string' && /^-?\d{1,12}(\.\d{1,12})?$/.test(value)) return Number(value)
+  if (typeof value === 'string' && /^-?\d{1,15}(\.\d{1,20})?$/.test(value)) return Number(value)
   return null
 }
 
