@@ -8,7 +8,7 @@ export interface BenchServers {
 
 /** The built app on the fixture back end, and the floor page on a second server of the same code. */
 export async function startBenchServers(appDir: string, floorDir: string): Promise<BenchServers> {
-  const app = await startFixtureServer({ port: 0, staticDir: appDir })
+  const app = await startFixtureServer({ port: 0, staticDir: appDir, testControls: true })
   try {
     const floor = await startFixtureServer({ port: 0, staticDir: floorDir })
     return { app, floor, stop: async () => void (await Promise.all([app.stop(), floor.stop()])) }

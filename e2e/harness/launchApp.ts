@@ -80,7 +80,7 @@ async function refuseOutsideRequests(context: BrowserContext, allowed: Set<strin
 /** Starts the fixture back end serving dist/ and a phone-sized Chromium page on it. */
 export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
   requireBuiltApp()
-  const server = await startFixtureServer({ port: 0, staticDir: DIST_DIR })
+  const server = await startFixtureServer({ port: 0, staticDir: DIST_DIR, testControls: true })
   let browser: Browser | null = null
   try {
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })

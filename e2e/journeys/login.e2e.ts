@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { launchApp, SEED_CONSUMER, type LaunchedApp } from '../harness'
+import { ACCOUNT_FREE_FAILURES } from '../server/loginThrottle'
 
 const SCREENSHOTS = fileURLToPath(new URL('../../test-results/screenshots/', import.meta.url))
 
@@ -76,6 +77,19 @@ afterEach(async () => {
 })
 
 describe('the login road', () => {
+  it('after a burst of wrong passwords the login page shows how long to wait, even for the right one', async () => {
+    await startAgreed()
+    await loginPage().filter({ hasText: '欢迎开启' }).waitFor()
+    for (let i = 0; i < ACCOUNT_FREE_FAILURES; i++) {
+      await page.request.post(`${app.baseUrl}/mhjf-api/app/user/login`, { data: { account: SEED_CONSUMER.username, password: `guess-${i}` } })
+    }
+    await passwordLogin(SEED_CONSUMER.username, SEED_CONSUMER.password)
+    await toast('登录失败次数过多，请30秒后再试')
+    await page.waitForTimeout(500)
+    await waitForHash('#/pages/login/index')
+    expect(await page.evaluate(() => localStorage.getItem('mhjf:token'))).toBeNull()
+  })
+
   it('a wrong password shows the server message and stays; the right one lands on the saved path 500 ms later', async () => {
     await startAgreed()
     await loginPage().filter({ hasText: '欢迎开启' }).waitFor()

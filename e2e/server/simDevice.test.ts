@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { issueCaptcha, sendSmsCode } from './authCodes'
 import { authStateOf } from './authState'
 import { SEED_POINT } from './seed'
-import { isLoopbackAddress, type SimDeviceView } from './simDevice'
+import type { SimDeviceView } from './simDevice'
 import { useFixtureServer } from './testClient'
 
 describe('the simulated phone: GET /__sim/device', () => {
@@ -23,16 +23,5 @@ describe('the simulated phone: GET /__sim/device', () => {
     const { data } = await fixture.envelope<SimDeviceView>('GET', '/__sim/device')
     expect(data.sms).toEqual({ phone: '13900000009', code: last.code, purpose: 'register', sentAt: 2_000 })
     expect(data.captcha).toEqual({ code: authStateOf(state).captchas.get(second.captchaId)?.code })
-  })
-
-  it.each([
-    ['127.0.0.1', true],
-    ['::1', true],
-    ['::ffff:127.0.0.1', true],
-    ['192.168.1.20', false],
-    ['::ffff:10.0.0.2', false],
-    [undefined, false],
-  ])('a request from %s is answered: %s', (address, answered) => {
-    expect(isLoopbackAddress(address)).toBe(answered)
   })
 })

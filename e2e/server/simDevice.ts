@@ -1,6 +1,6 @@
 import { authStateOf, type SentSms } from './authState'
-import { fail, ok, replyWith } from './envelope'
-import type { Router } from './router'
+import { ok } from './envelope'
+import type { RequestContext, Router } from './router'
 import { SEED_POINT } from './seed'
 import type { FixtureState } from './state'
 
@@ -12,12 +12,6 @@ export interface SimDeviceView {
   sms: { phone: string; code: string; purpose: SentSms['purpose']; sentAt: number } | null
   /** the answer of the last captcha picture drawn */
   captcha: { code: string } | null
-}
-
-const LOOPBACK_ADDRESSES: ReadonlySet<string> = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
-
-export function isLoopbackAddress(address: string | undefined): boolean {
-  return address !== undefined && LOOPBACK_ADDRESSES.has(address)
 }
 
 function lastSms(state: FixtureState): SimDeviceView['sms'] {
@@ -41,9 +35,9 @@ export function simDeviceView(state: FixtureState): SimDeviceView {
  * The phone's side of the simulation: its codes are secrets, so only a browser
  * on this machine reads them.
  */
-export function registerSimDeviceRoutes(router: Router): void {
+export function registerSimDeviceRoutes(router: Router, requireThisMachine: (ctx: RequestContext) => void): void {
   router.get('/device', (ctx) => {
-    if (!isLoopbackAddress(ctx.req.socket.remoteAddress)) throw replyWith(403, fail(403, '仅限本机访问'))
+    requireThisMachine(ctx)
     return ok(simDeviceView(ctx.state))
   })
 }

@@ -47,10 +47,11 @@ export function addBulkOrders(ctx: RequestContext): ReturnType<typeof ok> {
     throw replyWith(400, fail(400, `count 须为 1 到 ${MAX_BULK_ORDERS} 的整数`))
   }
   const commerce = commerceStateOf(ctx.state)
-  const now = new Date()
-  const createTime = serverTime(now)
-  for (let index = 0; index < count; index++) {
-    const order = bulkOrder(newOrderNo(commerce, now), newPickupCode(commerce), commerce.nextItemId++, owner.id, index, createTime)
+  const now = Date.now()
+  // a minute apart, oldest first, the newest now: the list shows the latest made first
+  for (let index = count - 1; index >= 0; index--) {
+    const made = new Date(now - index * 60_000)
+    const order = bulkOrder(newOrderNo(commerce, made), newPickupCode(commerce), commerce.nextItemId++, owner.id, index, serverTime(made))
     commerce.orders.set(order.orderNo, order)
   }
   return ok({ userId: owner.id, added: count, total: [...commerce.orders.values()].filter((order) => order.userId === owner.id).length })

@@ -113,3 +113,12 @@ export function ownOrder(state: FixtureState, userId: number, orderNo: string | 
   const order = orderNo ? commerce.orders.get(orderNo) : undefined
   return order && order.userId === userId ? order : null
 }
+
+/** What the user has paid for orders: every paid order, whatever became of it later. */
+export function paidTotalFen(state: FixtureState, userId: number): number {
+  let total = 0
+  for (const order of applyPaymentNotices(state).orders.values()) {
+    if (order.userId === userId && order.status !== 0 && order.status !== 2) total += order.realPayFen
+  }
+  return total
+}
