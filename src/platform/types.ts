@@ -115,6 +115,8 @@ export interface NavigationService {
   removeInterceptor(kind: InterceptedNavigation, interceptor?: NavigationInterceptor): void
   /** top page last; [] before the first page exists */
   getCurrentPages(): LivePage[]
+  /** fetches a page's code ahead of a navigation to it; opens no page and fires no page event */
+  preload(url: string): Promise<void>
 }
 
 // ---------------------------------------------------------------- page-level services

@@ -12,7 +12,7 @@ import { asShellError, shellFail } from './errors'
 import { createPageRecord, toLivePage, type PageRecord } from './pageRecord'
 import { parseNavigationUrl } from './url'
 
-export type NavigationKind = InterceptedNavigation | 'switchTab' | 'back'
+export type NavigationKind = InterceptedNavigation | 'switchTab' | 'back' | 'preload'
 
 /** One navigation asked for; runs after every earlier one has settled. */
 export interface NavigationJob {
@@ -300,6 +300,12 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       interceptors[kind] = interceptor ? interceptors[kind].filter((entry) => entry !== interceptor) : []
     },
     getCurrentPages: (): LivePage[] => stack.map(toLivePage),
+    async preload(url) {
+      const { route } = parseNavigationUrl(url)
+      const def = routes.get(route)
+      if (!def) throw shellFail('preload', `page "${url}" is not found`)
+      await loadComponent('preload', def)
+    },
   }
 
   return {

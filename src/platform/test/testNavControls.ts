@@ -124,6 +124,7 @@ export function createTestNavParts(): TestNavParts {
           interceptorLog[kind] = interceptor ? interceptorLog[kind].filter((entry) => entry !== interceptor) : []
         },
         getCurrentPages: () => inner.getCurrentPages(),
+        preload: (url) => inner.preload(url),
       }
     },
     controls(core) {
