@@ -48,13 +48,18 @@ function fixtureProxy(origin: string | undefined): Record<string, ProxyOptions> 
   }
 }
 
-export default defineConfig(({ mode }): UserConfig => ({
+/** Every component is written with `<script setup>`: the bundle leaves out Vue's options API. */
+function vueFeatureDefines(command: 'build' | 'serve'): Record<string, string> {
+  return command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {}
+}
+
+export default defineConfig(({ mode, command }): UserConfig => ({
   root: ROOT,
   plugins: [vue(), faviconPlugin(fileURLToPath(new URL('./src/static/logo.png', import.meta.url))), precompressPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
-  define: buildSettingDefines(mode),
+  define: { ...buildSettingDefines(mode), ...vueFeatureDefines(command) },
   server: {
     proxy: fixtureProxy(process.env[FIXTURE_ORIGIN_ENV]),
   },

@@ -1,3 +1,4 @@
+import '@/app-config/warmEntryPage'
 import type { App as VueApp } from 'vue'
 import { createBrowserPlatform, createShellApp, installPlatform } from '@/platform'
 import { registerAppWideComponents } from '@/app-config/appWideComponents'

@@ -1,6 +1,6 @@
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import AppBottomBar from '@/components/AppBottomBar.vue'
-import AppGridPager from '@/components/AppGridPager.vue'
+import type AppGridPager from '@/components/AppGridPager.vue'
 import AppPage from '@/components/AppPage.vue'
 import { GLOBAL_COMPONENTS } from '@/ui-kit/config-provider/globalComponents'
 
@@ -9,7 +9,8 @@ export const APP_WIDE_COMPONENTS = {
   ...GLOBAL_COMPONENTS,
   'mh-page': AppPage,
   'mh-bottom-bar': AppBottomBar,
-  'mh-grid-pager': AppGridPager,
+  // no first page draws the paged grid: its code loads where it is first drawn
+  'mh-grid-pager': defineAsyncComponent(() => import('@/components/AppGridPager.vue')),
 } as const
 
 export function registerAppWideComponents(app: App): void {

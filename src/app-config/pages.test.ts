@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { PAGE_LOADERS, hasPageFile, pageLoaderOf } from './pages'
+import { hasPageFile } from './pageModules'
+import { PAGE_LOADERS, pageLoaderOf } from './pages'
 import { ROUTE_TABLE } from './routeTable'
 
 describe('page loaders', () => {

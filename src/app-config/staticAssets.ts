@@ -2,7 +2,7 @@
 
 const STATIC_URLS = import.meta.glob<string>('../static/**/*', {
   eager: true,
-  query: '?url',
+  query: '?no-inline',
   import: 'default',
 })
 

@@ -127,6 +127,8 @@ export interface NavigationService {
   /** told of every navigation whose page could not be loaded, before the call rejects */
   onPageLoadFail(listener: PageLoadFailListener): void
   offPageLoadFail(listener: PageLoadFailListener): void
+  /** fetches a page's code ahead of a navigation to it; opens no page and fires no page event */
+  preload(url: string): Promise<void>
 }
 
 // ---------------------------------------------------------------- page-level services

@@ -86,6 +86,8 @@ describe('browser shell root', () => {
     shell.app.onShow(() => log.push('app:show'))
     shell.app.onHide(() => log.push('app:hide'))
     await shell.device.openLocation({ latitude: 30.5, longitude: 114.3, name: '门店', scale: 18 })
+    // the map view loads on its first open
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="sim-map-view-back"]')).not.toBeNull())
     const setVisibility = (state: DocumentVisibilityState) => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
       document.dispatchEvent(new Event('visibilitychange'))

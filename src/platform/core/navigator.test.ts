@@ -166,6 +166,24 @@ describe('navigation failures', () => {
   })
 })
 
+describe('preload', () => {
+  it('loads the page code only: no page, no event; an unknown route rejects', async () => {
+    const log: EventLog = []
+    const config = fixtureConfig(log)
+    const pageA = config.routes.find((def) => def.route === 'pages/a/index')!
+    const load = vi.fn(pageA.load)
+    pageA.load = load
+    const shell = createTestPlatform({ config, renderPages: true })
+    await shell.control.app.boot()
+    log.length = 0
+    await shell.nav.preload('/pages/a/index?x=1')
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(shell.control.nav.routes()).toEqual(['pages/entry/index'])
+    expect(log).toEqual([])
+    expect(await errMsgOf(shell.nav.preload('/pages/nowhere/index'))).toBe('preload:fail page "/pages/nowhere/index" is not found')
+  })
+})
+
 describe('interceptors', () => {
   it('a false invoke cancels push, replace and relaunch with "<kind>:fail interceptor" and changes nothing', async () => {
     const { shell, log } = await startFixture()

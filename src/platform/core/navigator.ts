@@ -14,7 +14,7 @@ import { asShellError, shellFail } from './errors'
 import { createPageRecord, toLivePage, type PageRecord } from './pageRecord'
 import { parseNavigationUrl } from './url'
 
-export type NavigationKind = InterceptedNavigation | 'switchTab' | 'back'
+export type NavigationKind = InterceptedNavigation | 'switchTab' | 'back' | 'preload'
 
 /** One navigation asked for; runs after every earlier one has settled. */
 export interface NavigationJob {
@@ -320,6 +320,17 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     },
     offPageLoadFail(listener) {
       pageLoadFailListeners.delete(listener)
+    },
+    async preload(url) {
+      const { route } = parseNavigationUrl(url)
+      const def = routes.get(route)
+      if (!def) throw shellFail('preload', `page "${url}" is not found`)
+      // a warm-up only: its failure is the caller's to ignore, not a failed navigation
+      try {
+        await options.resolveComponent(def)
+      } catch (error) {
+        throw asShellError('preload', error)
+      }
     },
   }
 

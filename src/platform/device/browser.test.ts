@@ -15,6 +15,9 @@ const DIALOG: FirstRunPrivacyDialog = {
   refuseText: '拒绝并仅浏览',
 }
 
+// the sheets load on first open; loaded here up front, a sheet draws within the tests' flushes
+import.meta.glob('./sim/sheets/*.vue', { eager: true })
+
 const CONFIG = {
   firstRunPrivacy: DIALOG,
   manifest: { name: '沐禾集返', versionName: '1.0.0', versionCode: 100 },

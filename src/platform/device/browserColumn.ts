@@ -7,12 +7,35 @@ import type { Rect, SafeAreaInsets } from '../types'
  */
 export const APP_COLUMN_SELECTOR = '[data-shell-column]'
 
-export function appColumnRect(): Rect {
+interface ColumnGeometry {
+  rect: Rect
+  insets: SafeAreaInsets
+}
+
+// Measuring forces a layout of the whole app (and the inset probe a style pass), and the
+// system info is asked for on every page: keep the last measure until the window changes.
+let measured: ColumnGeometry | null = null
+let watching = false
+
+function forget(): void {
+  measured = null
+}
+
+function watchWindow(): void {
+  if (watching || typeof globalThis.addEventListener !== 'function') return
+  watching = true
+  globalThis.addEventListener('resize', forget)
+  globalThis.addEventListener('orientationchange', forget)
+}
+
+function measureColumn(): Rect | null {
   const column = typeof document === 'undefined' ? null : document.querySelector(APP_COLUMN_SELECTOR)
-  if (column) {
-    const box = column.getBoundingClientRect()
-    if (box.width > 0 && box.height > 0) return { left: box.left, top: box.top, width: box.width, height: box.height }
-  }
+  if (!column) return null
+  const box = column.getBoundingClientRect()
+  return box.width > 0 && box.height > 0 ? { left: box.left, top: box.top, width: box.width, height: box.height } : null
+}
+
+function viewportRect(): Rect {
   return { left: 0, top: 0, width: globalThis.innerWidth || 375, height: globalThis.innerHeight || 667 }
 }
 
@@ -22,7 +45,7 @@ function pixels(text: string): number {
 }
 
 /** Reads env(safe-area-inset-*) through a hidden probe; zero where the browser has none. */
-export function probeSafeAreaInsets(): SafeAreaInsets {
+function probeSafeAreaInsets(): SafeAreaInsets {
   if (typeof document === 'undefined' || !document.body) return { top: 0, right: 0, bottom: 0, left: 0 }
   const probe = document.createElement('div')
   probe.style.cssText =
@@ -38,4 +61,24 @@ export function probeSafeAreaInsets(): SafeAreaInsets {
   }
   probe.remove()
   return insets
+}
+
+function geometry(): ColumnGeometry | null {
+  if (measured) return measured
+  const rect = measureColumn()
+  // before the column is drawn there is nothing to keep
+  if (!rect) return null
+  watchWindow()
+  measured = { rect, insets: probeSafeAreaInsets() }
+  return measured
+}
+
+export function appColumnRect(): Rect {
+  const rect = geometry()?.rect
+  return rect ? { ...rect } : viewportRect()
+}
+
+export function safeAreaInsets(): SafeAreaInsets {
+  const insets = geometry()?.insets
+  return insets ? { ...insets } : probeSafeAreaInsets()
 }

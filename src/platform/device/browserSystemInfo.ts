@@ -1,5 +1,5 @@
 import type { SystemInfo } from '../types'
-import { appColumnRect, probeSafeAreaInsets } from './browserColumn'
+import { appColumnRect, safeAreaInsets } from './browserColumn'
 import type { ShellPrivateStore } from './shellPrivateStore'
 import type { SimSettings } from './sim/simState'
 
@@ -33,7 +33,7 @@ export function createSystemInfoReader(settings: SimSettings, store: ShellPrivat
     const column = appColumnRect()
     const width = Math.round(column.width)
     const height = Math.round(column.height)
-    const insets = probeSafeAreaInsets()
+    const insets = safeAreaInsets()
     const top = Math.max(insets.top, settings.statusBarHeight)
     return {
       platform: settings.platform,

@@ -138,6 +138,7 @@ export function createTestNavParts(): TestNavParts {
         getCurrentPages: () => inner.getCurrentPages(),
         onPageLoadFail: (listener) => inner.onPageLoadFail(listener),
         offPageLoadFail: (listener) => inner.offPageLoadFail(listener),
+        preload: (url) => inner.preload(url),
       }
     },
     controls(core) {

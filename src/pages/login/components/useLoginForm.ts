@@ -1,5 +1,5 @@
 import { onUnmounted, reactive, ref } from 'vue'
-import { onBackPress, onLoad, onShow, shellTimers, type ShellTimerId } from '@/platform'
+import { onBackPress, onLoad, onShow, shell, shellTimers, type ShellTimerId } from '@/platform'
 import { submitLogin } from '@/api/auth'
 import { cancelPendingAuth, getThirdPartyProvider, type ThirdPartyId, type ThirdPartyProvider } from '@/auth/thirdParty'
 import { needsPhoneBinding, readUserInfo, saveLoginResult, type LoginResult, type UserInfo } from '@/auth/userRecord'
@@ -84,6 +84,8 @@ export function useLoginForm() {
       return
     }
     shellTimers.clearTimeout(landingTimer)
+    // the landing tab's code loads during the wait, so the tab shows as soon as it is over
+    void shell.nav.preload(landingUrlForUserType(userTypeOf(user))).catch(() => undefined)
     landingTimer = shellTimers.setTimeout(() => land(user), LANDING_DELAY_MS)
   }
 

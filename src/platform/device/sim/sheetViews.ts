@@ -1,21 +1,23 @@
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 import FirstRunDialog from '../FirstRunDialog.vue'
 import type { OpenSimSheet } from './simSheetTypes'
-import ActionSheetView from './sheets/ActionSheetView.vue'
-import AppSettingsSheet from './sheets/AppSettingsSheet.vue'
-import ContentPageScreen from './sheets/ContentPageScreen.vue'
-import ImagePreviewLightbox from './sheets/ImagePreviewLightbox.vue'
-import ImageSourceSheet from './sheets/ImageSourceSheet.vue'
-import InterstitialAdOverlay from './sheets/InterstitialAdOverlay.vue'
-import LoginSheet from './sheets/LoginSheet.vue'
-import MapViewScreen from './sheets/MapViewScreen.vue'
-import OpenUrlSheet from './sheets/OpenUrlSheet.vue'
-import OtherAppScreen from './sheets/OtherAppScreen.vue'
-import PaymentSheet from './sheets/PaymentSheet.vue'
-import PermissionRequestDialog from './sheets/PermissionRequestDialog.vue'
-import RewardedAdOverlay from './sheets/RewardedAdOverlay.vue'
-import ScanSheet from './sheets/ScanSheet.vue'
-import ShareSheet from './sheets/ShareSheet.vue'
+
+// Only the first-run dialog can be open at start; every other sheet loads when first opened.
+const ActionSheetView = defineAsyncComponent(() => import('./sheets/ActionSheetView.vue'))
+const AppSettingsSheet = defineAsyncComponent(() => import('./sheets/AppSettingsSheet.vue'))
+const ContentPageScreen = defineAsyncComponent(() => import('./sheets/ContentPageScreen.vue'))
+const ImagePreviewLightbox = defineAsyncComponent(() => import('./sheets/ImagePreviewLightbox.vue'))
+const ImageSourceSheet = defineAsyncComponent(() => import('./sheets/ImageSourceSheet.vue'))
+const InterstitialAdOverlay = defineAsyncComponent(() => import('./sheets/InterstitialAdOverlay.vue'))
+const LoginSheet = defineAsyncComponent(() => import('./sheets/LoginSheet.vue'))
+const MapViewScreen = defineAsyncComponent(() => import('./sheets/MapViewScreen.vue'))
+const OpenUrlSheet = defineAsyncComponent(() => import('./sheets/OpenUrlSheet.vue'))
+const OtherAppScreen = defineAsyncComponent(() => import('./sheets/OtherAppScreen.vue'))
+const PaymentSheet = defineAsyncComponent(() => import('./sheets/PaymentSheet.vue'))
+const PermissionRequestDialog = defineAsyncComponent(() => import('./sheets/PermissionRequestDialog.vue'))
+const RewardedAdOverlay = defineAsyncComponent(() => import('./sheets/RewardedAdOverlay.vue'))
+const ScanSheet = defineAsyncComponent(() => import('./sheets/ScanSheet.vue'))
+const ShareSheet = defineAsyncComponent(() => import('./sheets/ShareSheet.vue'))
 
 export interface SheetView {
   component: Component

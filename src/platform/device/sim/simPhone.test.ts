@@ -6,6 +6,9 @@ import { SIM_DEVICE, type SimDeviceView } from '../simEndpoints'
 import { SIM_DEVICE_POLL_MS } from './useSimDeviceView'
 import { pointOfDraft } from './simLocationDraft'
 
+// the panel's body loads on its first open; loaded here up front, it draws within the tests' flushes
+import.meta.glob('./SimPanelBody.vue', { eager: true })
+
 const START = { latitude: 31.2304, longitude: 121.4737 }
 const NO_NEWS: SimDeviceView = { startPoint: START, sms: null, captcha: null }
 
