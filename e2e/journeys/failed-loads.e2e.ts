@@ -25,6 +25,9 @@ const SCREENS: readonly FailingScreen[] = [
   { name: 'order list', route: 'pages/order/index', apiPath: '/app/order/list', row: '[data-testid="order-card"]' },
   { name: 'games list', route: 'pages/game/list', apiPath: '/app/marketing/game/list', row: '[data-testid="game-card"]', failedText: '获取列表失败' },
   { name: 'notifications', route: 'pages/notification/index', apiPath: '/app/marketing/notification/list', row: '[data-testid="notification-card"]' },
+  { name: 'egg coupons', route: 'pages/coupon/index', apiPath: '/app/marketing/coupon/myEggs', row: '[data-testid="coupon-card"]' },
+  { name: 'points records', route: 'pages/eggs/point', apiPath: '/app/wallet/point/records', row: '[data-testid="points-record"]' },
+  { name: 'flash tasks', route: 'pages/flash-task/list', apiPath: '/app/marketing/flash-task/list', row: '[data-testid="flash-card"]' },
 ]
 
 let app: LaunchedApp

@@ -1,3 +1,4 @@
+import { wholeList, type PageReply } from '@/utils/http/paging'
 import { apiClient, type ApiResponse } from '@/utils/http/request'
 
 /** One egg coupon of the user. */
@@ -17,4 +18,9 @@ export function fetchMyEggCoupons(query: { userId: number | string; status: numb
   const userId = encodeURIComponent(String(query.userId))
   const status = encodeURIComponent(String(query.status))
   return apiClient.get<EggCoupon[] | null>(`/app/marketing/coupon/myEggs?userId=${userId}&status=${status}`)
+}
+
+/** The coupons of one status as the list loader reads them: all at once, one page. */
+export async function fetchEggCouponPage(query: { userId: number | string; status: number }): Promise<PageReply<EggCoupon>> {
+  return wholeList((await fetchMyEggCoupons(query)).data)
 }

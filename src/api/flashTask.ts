@@ -1,3 +1,4 @@
+import { wholeList, type PageReply } from '@/utils/http/paging'
 import { apiClient, type ApiResponse } from '@/utils/http/request'
 
 export const FLASH_TASK_API_BASE = '/app/marketing/flash-task'
@@ -140,4 +141,18 @@ export function fetchMyFlashTasks(status: number): Promise<ApiResponse<FlashTask
 
 export function abandonFlashTask(recordId: number | string): Promise<ApiResponse<unknown>> {
   return apiClient.post(`${FLASH_TASK_API_BASE}/abandon`, { recordId }, REQUIRED)
+}
+
+// Each flash-task list comes whole: one page, the last, as the list loader reads it.
+
+export async function fetchFlashTaskPage(category?: number): Promise<PageReply<FlashTask>> {
+  return wholeList((await fetchFlashTasks({ category })).data)
+}
+
+export async function fetchMyFlashTaskPage(status: number): Promise<PageReply<FlashTaskRecord>> {
+  return wholeList((await fetchMyFlashTasks(status)).data)
+}
+
+export async function fetchFlashSubmissionPage(taskId: number | string): Promise<PageReply<FlashTaskSubmission>> {
+  return wholeList((await fetchFlashSubmissions(taskId)).data)
 }

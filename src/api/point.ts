@@ -1,3 +1,4 @@
+import { pageByLength, type PageReply, type PageRequest } from '@/utils/http/paging'
 import { apiClient, type ApiResponse } from '@/utils/http/request'
 
 /** The points balance; both fields numbers or numeric text. */
@@ -38,4 +39,13 @@ export interface PointRecordPage {
 
 export function fetchPointRecords(query: PointRecordQuery): Promise<ApiResponse<PointRecordPage | null>> {
   return apiClient.get<PointRecordPage | null>('/app/wallet/point/records', { ...query })
+}
+
+/** One page of a tab's points history as the list loader reads it: a short page is the last. */
+export async function fetchPointRecordPage(
+  query: Pick<PointRecordQuery, 'userId' | 'tabType'>,
+  request: PageRequest,
+): Promise<PageReply<PointRecord>> {
+  const reply = await fetchPointRecords({ ...query, page: request.page, limit: request.size })
+  return pageByLength(reply.data?.list, request)
 }

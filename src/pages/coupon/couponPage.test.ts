@@ -49,7 +49,7 @@ describe('the egg coupons page', () => {
     expect(used.find('[data-testid="coupon-card-badge"]').text()).toBe('已核销')
   })
 
-  it('an empty used tab says "暂无可用优惠券"; a failed load keeps what the previous tab showed', async () => {
+  it('an empty used tab says "暂无可用优惠券"; a failed load says it failed, never empty nor the other tab', async () => {
     platform.control.data.http.replyOnce('GET', MY_EGGS, ok([UNUSED]))
     platform.control.data.http.replyOnce('GET', MY_EGGS, ok([]))
     platform.control.data.http.replyOnce('GET', MY_EGGS, ok([UNUSED]))
@@ -65,7 +65,9 @@ describe('the egg coupons page', () => {
     await page.tab(1)
     await vi.advanceTimersByTimeAsync(0)
     expect(errors).toHaveBeenCalledWith('获取卡券流水失败')
-    expect(page.cards()).toHaveLength(1)
+    expect(page.cards()).toHaveLength(0)
+    expect(page.find('coupon-empty').exists()).toBe(false)
+    expect(page.find('paged-list-failed').exists()).toBe(true)
     errors.mockRestore()
   })
 

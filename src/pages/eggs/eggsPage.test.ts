@@ -137,6 +137,19 @@ describe('the flash-earn tab', () => {
     expect(dialogState.visible).toBe(true)
   })
 
+  it('a failed first load of the task lists offers a retry, which brings the cards', async () => {
+    start()
+    http().replyOnce('GET', (request) => request.path === TASKS, { code: 500, message: '服务繁忙', data: null })
+    scriptServer()
+    const tab = openTab()
+    await settle()
+    expect(tab.findAll('eggs-points-cell')).toHaveLength(0)
+    await tab.find('paged-list-retry').trigger('click')
+    await settle()
+    expect(tab.find('paged-list-failed').exists()).toBe(false)
+    expect(tab.findAll('eggs-points-cell')).toHaveLength(2)
+  })
+
   it('logged in: figures with two decimals, real-name state written back, reward claimed once and shown at once', async () => {
     start()
     scriptServer({ isRealAuth: 1, records: [{ bizType: 1 }, { bizType: 6 }] })

@@ -75,6 +75,7 @@ describe('the flash task list', () => {
   })
 
   it('shows the empty state only once a load has settled', async () => {
+    http().reply('GET', /flash-task\/list/, ok([]))
     http().hold('GET', /flash-task\/list/)
     const list = open(ListPage, 'pages/flash-task/list')
     await settle()

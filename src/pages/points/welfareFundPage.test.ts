@@ -124,6 +124,19 @@ describe('the welfare fund page', () => {
     expect(fund.findAll('fund-record')[1]!.find('[data-testid="fund-record-extract"]').exists()).toBe(true)
   })
 
+  it('a failed deposit load offers a retry, never the empty text', async () => {
+    platform.control.data.http.reply('GET', POOL, ok(1))
+    platform.control.data.http.replyOnce('GET', LIST, { code: 500, message: '服务繁忙', data: null })
+    platform.control.data.http.replyOnce('GET', LIST, ok({ records: deposits(1, 3) }))
+    const fund = openFund()
+    await settle()
+    expect(fund.find('paged-list-failed').exists()).toBe(true)
+    expect(fund.find('fund-records').text()).not.toContain('暂无福利金记录')
+    await fund.find('paged-list-retry').trigger('click')
+    await settle()
+    expect(fund.findAll('fund-record')).toHaveLength(3)
+  })
+
   it('without a stored user loads the pool only and shows the empty list', async () => {
     platform.storage.setStorage('userInfo', {})
     platform.control.data.http.reply('GET', POOL, ok('12.3'))

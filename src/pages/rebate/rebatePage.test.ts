@@ -90,4 +90,20 @@ describe('the rebate tab', () => {
     expect(tab.text('rebate-metrics')).toBe('今日可看15/15累计已解锁(元)1.10待看红包(个)6')
     expect(tab.text('rebate-watch')).toBe('今日已达观看上限')
   })
+
+  it.each([
+    ['a failed first load offers a retry', { code: 500, message: '服务繁忙', data: null }, true],
+    ['a limit refusal is an answer, not a failure', { code: 40001003, message: '今日次数已满', data: null, todayWatched: 15 }, false],
+  ])('%s', async (_label, refusal, failureShown) => {
+    platform.control.data.http.replyOnce('GET', DASHBOARD, refusal)
+    platform.control.data.http.reply('GET', DASHBOARD, { code: 200, message: 'ok', data: SEED_REPLY })
+    const tab = openTab()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(tab.find('paged-list-failed').exists()).toBe(failureShown)
+    if (!failureShown) return
+    await tab.find('paged-list-retry').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(tab.find('paged-list-failed').exists()).toBe(false)
+    expect(tab.text('rebate-watch')).toBe('立即去观看解锁')
+  })
 })

@@ -109,6 +109,16 @@ describe('the task hall', () => {
     expect(http().requestsTo('GET', DAILY)).toHaveLength(2)
   })
 
+  it('a failed first load offers a retry in the daily section, which loads the tasks', async () => {
+    http().replyOnce('GET', DAILY, { code: 500, message: '服务繁忙', data: null })
+    const hall = openHall()
+    await settle(0)
+    expect(hall.findAll('task-card')).toHaveLength(0)
+    await hall.find('task-daily').find('[data-testid="paged-list-retry"]').trigger('click')
+    await settle(0)
+    expect(hall.findAll('task-card')).toHaveLength(4)
+  })
+
   it('giving the tripling up checks in normally; "再看一下" offers it again first', async () => {
     const hall = openHall()
     await settle(0)

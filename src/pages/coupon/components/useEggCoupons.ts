@@ -1,38 +1,28 @@
-/** The coupon list of the chosen tab; a reply of an older load never replaces a newer one. */
-import { ref, shallowRef } from 'vue'
-import { onShow } from '@/platform'
-import { fetchMyEggCoupons, type EggCoupon } from '@/api/eggCoupon'
+/** The coupon list of the chosen tab; a tab change or a show supersedes every load under way. */
+import { ref } from 'vue'
+import { fetchEggCouponPage, type EggCoupon } from '@/api/eggCoupon'
 import { readUserInfo } from '@/auth/userRecord'
+import { usePagedList } from '@/ui-kit/paged-scroll-list/usePagedList'
 import { writeConsole } from '@/utils/debugLog'
+
+const NONE = { list: [], hasMore: false }
 
 export function useEggCoupons() {
   const status = ref(1)
-  const coupons = shallowRef<EggCoupon[]>([])
-  const loading = ref(false)
-  let latest = 0
-
-  async function load(): Promise<void> {
-    const mine = ++latest
-    const id = readUserInfo().id
-    loading.value = true
-    try {
-      if (id === undefined || id === null) return
-      const reply = await fetchMyEggCoupons({ userId: id, status: status.value })
-      if (mine !== latest) return
-      coupons.value = Array.isArray(reply.data) ? reply.data : []
-    } catch {
-      if (mine === latest) writeConsole('error', '获取卡券流水失败')
-    } finally {
-      if (mine === latest) loading.value = false
-    }
-  }
+  const coupons = usePagedList<EggCoupon>({
+    reloadOnShow: true,
+    fetchPage: () => {
+      const id = readUserInfo().id
+      if (id === undefined || id === null) return Promise.resolve(NONE)
+      return fetchEggCouponPage({ userId: id, status: status.value })
+    },
+    onError: () => writeConsole('error', '获取卡券流水失败'),
+  })
 
   function changeTab(name: string | number): void {
     status.value = Number(name)
-    void load()
+    void coupons.reload()
   }
 
-  onShow(() => void load())
-
-  return { status, coupons, loading, changeTab }
+  return { status, coupons, changeTab }
 }

@@ -1,10 +1,12 @@
-import { ref } from 'vue'
+import { computed } from 'vue'
 import {
   claimRealnameReward, fetchTaskList, receiveTaskReward, submitTaskOrder, type MarketingTask,
 } from '@/api/marketingTask'
 import { fetchPointInfo, fetchPointRecords } from '@/api/point'
 import { fetchUserInfo } from '@/api/user'
 import { isRealNameVerified, patchUserInfo, readUserInfo } from '@/auth/userRecord'
+import { useBusyGate } from '@/composables/useBusyAction'
+import { useLoadedRecord } from '@/composables/useLoadedRecord'
 import { shell } from '@/platform'
 import { readStoredStore } from '@/storefront/storeContext'
 import { writeConsole } from '@/utils/debugLog'
@@ -37,86 +39,110 @@ function storedUserId(): UserId | undefined {
   return id === undefined || id === null || String(id) === '' ? undefined : id
 }
 
+interface TaskLists {
+  newbie: MarketingTask[]
+  points: MarketingTask[]
+}
+
+interface PointFigures {
+  todayEarn: string
+  usablePoint: string
+}
+
+interface RealnameState {
+  isRealAuth: boolean
+  claimed: boolean
+  /** the server's own value, written back to the stored user */
+  reported?: unknown
+}
+
+const ZERO_FIGURES: PointFigures = { todayEarn: ZERO, usablePoint: ZERO }
+const NOT_VERIFIED: RealnameState = { isRealAuth: false, claimed: false }
+
+// the newbie list first; when it fails the other is not asked
+async function fetchTaskLists(userId?: UserId): Promise<TaskLists> {
+  const newbie = await fetchTaskList(userId === undefined ? { category: 1, limit: 3 } : { category: 1, limit: 3, userId })
+  const all = await fetchTaskList(userId === undefined ? undefined : { userId })
+  return { newbie: newbie.data, points: all.data.filter((task) => task.category === 2 || task.category === 3) }
+}
+
+async function fetchPointFigures(userId: UserId): Promise<PointFigures> {
+  const reply = await fetchPointInfo(userId)
+  return { usablePoint: pointsText(reply.data?.usablePoint), todayEarn: pointsText(reply.data?.todayEarn) }
+}
+
+async function realnameRewardRecorded(userId: UserId): Promise<boolean> {
+  try {
+    const reply = await fetchPointRecords({ userId, tabType: 1, limit: 100 })
+    const list = reply.data?.list
+    return Array.isArray(list) && list.some((record) => record.bizType === REALNAME_BIZ_TYPE)
+  } catch {
+    return false
+  }
+}
+
 /** The flash-earn tab's figures, task lists and the one task handler. */
 export function useEggsCenter() {
-  const todayEarn = ref(ZERO)
-  const usablePoint = ref(ZERO)
-  const isRealAuth = ref(false)
-  const realnamePointClaimed = ref(false)
-  const newbieTasks = ref<MarketingTask[]>([])
-  const pointsTasks = ref<MarketingTask[]>([])
-  let claiming = false
-  // a show and a pull-down may overlap: the newest load of each kind wins
-  let listSeq = 0
-  let pointsSeq = 0
-  let userSeq = 0
+  // a show and a pull-down may overlap: the newest load of each kind wins.
+  // Loads fail quietly here (the client's toast); what was shown stays.
+  const tasks = useLoadedRecord<TaskLists>({
+    fetch: () => fetchTaskLists(isLoggedIn() ? storedUserId() : undefined),
+  })
+  const points = useLoadedRecord<PointFigures>({
+    fetch: () => {
+      const userId = storedUserId()
+      return userId === undefined ? Promise.resolve(ZERO_FIGURES) : fetchPointFigures(userId)
+    },
+  })
+  const realname = useLoadedRecord<RealnameState>({
+    fetch: () => fetchRealnameState(storedUserId()),
+    onLoaded: (state) => {
+      if (state.reported !== undefined) patchUserInfo({ isRealAuth: state.reported as number })
+    },
+    onError: (error) => writeConsole('warn', '[Eggs] user info failed', error),
+  })
+  const claiming = useBusyGate()
 
-  async function loadTaskLists(userId?: UserId): Promise<void> {
-    const seq = ++listSeq
-    try {
-      const newbie = await fetchTaskList(userId === undefined ? { category: 1, limit: 3 } : { category: 1, limit: 3, userId })
-      if (seq !== listSeq) return
-      newbieTasks.value = newbie.data
-      const all = await fetchTaskList(userId === undefined ? undefined : { userId })
-      if (seq !== listSeq) return
-      pointsTasks.value = all.data.filter((task) => task.category === 2 || task.category === 3)
-    } catch {
-      // the client's toast is the only message; the lists stay
-    }
-  }
+  const todayEarn = computed(() => points.value.value?.todayEarn ?? ZERO)
+  const usablePoint = computed(() => points.value.value?.usablePoint ?? ZERO)
+  const isRealAuth = computed(() => realname.value.value?.isRealAuth ?? false)
+  const realnamePointClaimed = computed(() => realname.value.value?.claimed ?? false)
+  const newbieTasks = computed(() => tasks.value.value?.newbie ?? [])
+  const pointsTasks = computed(() => tasks.value.value?.points ?? [])
+  const tasksFailed = computed(() => tasks.phase.value === 'first-failed')
 
-  async function loadPoints(userId: UserId): Promise<void> {
-    const seq = ++pointsSeq
-    try {
-      const reply = await fetchPointInfo(userId)
-      if (seq !== pointsSeq) return
-      usablePoint.value = pointsText(reply.data?.usablePoint)
-      todayEarn.value = pointsText(reply.data?.todayEarn)
-    } catch {
-      // the figures stay
-    }
-  }
-
-  async function realnameRewardRecorded(userId: UserId): Promise<boolean> {
-    try {
-      const reply = await fetchPointRecords({ userId, tabType: 1, limit: 100 })
-      const list = reply.data?.list
-      return Array.isArray(list) && list.some((record) => record.bizType === REALNAME_BIZ_TYPE)
-    } catch {
-      return false
-    }
+  // the user's real-name state; the points load once the user info has answered
+  async function fetchRealnameState(userId: UserId | undefined): Promise<RealnameState> {
+    if (userId === undefined) return NOT_VERIFIED
+    const reply = await fetchUserInfo(userId)
+    await points.reload()
+    const verified = reply.data ? isRealNameVerified(reply.data) : isRealAuth.value
+    const claimed = verified ? await realnameRewardRecorded(userId) : false
+    return { isRealAuth: verified, claimed, reported: reply.data ? reply.data.isRealAuth : undefined }
   }
 
   async function refresh(): Promise<void> {
     const userId = isLoggedIn() ? storedUserId() : undefined
-    await loadTaskLists(userId)
+    await tasks.reload()
     if (userId === undefined) {
-      todayEarn.value = ZERO
-      usablePoint.value = ZERO
-      isRealAuth.value = false
-      realnamePointClaimed.value = false
+      points.set(ZERO_FIGURES)
+      realname.set(NOT_VERIFIED)
       return
     }
-    const seq = ++userSeq
-    try {
-      const reply = await fetchUserInfo(userId)
-      await loadPoints(userId)
-      if (seq !== userSeq) return
-      if (reply.data) {
-        isRealAuth.value = isRealNameVerified(reply.data)
-        patchUserInfo({ isRealAuth: reply.data.isRealAuth })
-      }
-    } catch (error) {
-      writeConsole('warn', '[Eggs] user info failed', error)
-      return
-    }
-    const claimed = isRealAuth.value ? await realnameRewardRecorded(userId) : false
-    if (seq === userSeq) realnamePointClaimed.value = claimed
+    await realname.reload()
   }
 
-  async function reloadAfterChange(userId: UserId): Promise<void> {
-    await loadTaskLists(userId)
-    await loadPoints(userId)
+  // the button reads "已领取" at once, before the reloaded lists arrive
+  function markClaimed(task: MarketingTask): void {
+    const lists = tasks.value.value
+    if (!lists) return
+    const mark = (list: MarketingTask[]) => list.map((shown) => (shown === task ? { ...shown, userStatus: 2 } : shown))
+    tasks.set({ newbie: mark(lists.newbie), points: mark(lists.points) })
+  }
+
+  async function reloadAfterChange(): Promise<void> {
+    await tasks.reload()
+    await points.reload()
   }
 
   async function claimTaskReward(task: MarketingTask, userId: UserId): Promise<void> {
@@ -125,8 +151,8 @@ export function useEggsCenter() {
       await receiveTaskReward({ taskId: task.id, userId })
       hideLoading()
       showToast({ title: '领取成功！', icon: 'success' })
-      task.userStatus = 2
-      void reloadAfterChange(userId)
+      markClaimed(task)
+      void reloadAfterChange()
     } catch {
       hideLoading()
     }
@@ -146,9 +172,8 @@ export function useEggsCenter() {
       const reply = await claimRealnameReward({ userId })
       hideLoading()
       // a refresh still reading the old state must not take it back
-      userSeq += 1
-      realnamePointClaimed.value = true
-      await loadPoints(userId)
+      realname.set({ isRealAuth: true, claimed: true })
+      await points.reload()
       showToast({ title: `成功领取 ${reply.data?.reward ?? ''} 积分！`, icon: 'none', duration: 2500 })
     } catch {
       hideLoading()
@@ -168,7 +193,7 @@ export function useEggsCenter() {
       await submitTaskOrder({ taskId: task.id, userId, orderNo })
       hideLoading()
       showToast({ title: '提交成功，请领取奖励', icon: 'success' })
-      void reloadAfterChange(userId)
+      void reloadAfterChange()
     } catch {
       hideLoading()
     }
@@ -220,16 +245,10 @@ export function useEggsCenter() {
 
   /** One task action at a time: a double tap claims once. */
   async function onTaskAction(task: MarketingTask): Promise<void> {
-    if (claiming) return
-    claiming = true
-    try {
-      await runTaskAction(task)
-    } finally {
-      claiming = false
-    }
+    await claiming.run(() => runTaskAction(task))
   }
 
   return {
-    todayEarn, usablePoint, isRealAuth, realnamePointClaimed, newbieTasks, pointsTasks, refresh, onTaskAction,
+    todayEarn, usablePoint, isRealAuth, realnamePointClaimed, newbieTasks, pointsTasks, tasksFailed, refresh, onTaskAction,
   }
 }

@@ -1,9 +1,10 @@
-import { getCurrentInstance, onUnmounted } from 'vue'
 import { readUserInfo } from '@/auth/userRecord'
 import {
   AdScene, claimPointWatchReward, describeRewardError, fetchPendingRewardSessions, isRewardPendingError,
   isRewardSessionUsable, readRewardSession, retryRewardClaim, useContentPageAd, useRewardedAd,
 } from '@/composables/useAd'
+import { useBusyGate } from '@/composables/useBusyAction'
+import { usePageLifetime } from '@/composables/usePageLifetime'
 import { onReady, onShow, shell, shellTimers } from '@/platform'
 import { writeConsole } from '@/utils/debugLog'
 import { showConfirm, showToast } from '@/utils/feedback'
@@ -36,10 +37,9 @@ export function useEggsNavGrid() {
   })
   const held: { sessionId: string; expireAt: string | null } = { sessionId: '', expireAt: null }
   let warming = false
-  let busy = false
-  let alive = true
-
-  if (getCurrentInstance()) onUnmounted(() => void (alive = false))
+  // one ad flow at a time: a watch, a game trial or the recovery of pending views
+  const playing = useBusyGate()
+  const lifetime = usePageLifetime()
 
   const userIdOf = () => readUserInfo().id
 
@@ -54,7 +54,7 @@ export function useEggsNavGrid() {
 
   async function getSession(forced: boolean): Promise<string | null> {
     const userId = userIdOf()
-    if (!userId || !alive) return null
+    if (!userId || !lifetime.isAlive()) return null
     if (!forced && heldUsable()) {
       ad.prepare({ userId, sessionId: held.sessionId, scene })
       return held.sessionId
@@ -120,44 +120,33 @@ export function useEggsNavGrid() {
     return claim(sessionId, completed)
   }
 
-  async function watchLoop(): Promise<void> {
-    if (busy) {
-      showToast('广告处理中，请稍候')
-      return
-    }
-    busy = true
-    try {
-      while (alive && (await playOnce())) {
-        await shellTimers.wait(CONTINUE_DELAY_MS)
-        if (!alive) break
-        const again = await showConfirm({
-          title: '观看完成',
-          message: '继续观看可获得更多奖励',
-          confirmText: '继续播放下一条',
-          cancelText: '关闭',
-        })
-        if (!again) break
-      }
-    } finally {
-      busy = false
+  async function playWhileWanted(): Promise<void> {
+    while (lifetime.isAlive() && (await playOnce())) {
+      await shellTimers.wait(CONTINUE_DELAY_MS)
+      if (!lifetime.isAlive()) break
+      const again = await showConfirm({
+        title: '观看完成',
+        message: '继续观看可获得更多奖励',
+        confirmText: '继续播放下一条',
+        cancelText: '关闭',
+      })
+      if (!again) break
     }
   }
 
-  async function gameTrial(): Promise<void> {
-    if (busy) {
+  async function runPlaying(flow: () => Promise<unknown>): Promise<void> {
+    if (playing.busy.value) {
       showToast('广告处理中，请稍候')
       return
     }
-    busy = true
-    try {
-      await playOnce()
-    } finally {
-      busy = false
-    }
+    await playing.run(flow)
   }
+
+  const watchLoop = (): Promise<void> => runPlaying(playWhileWanted)
+  const gameTrial = (): Promise<void> => runPlaying(playOnce)
 
   async function recoverPending(): Promise<void> {
-    if (busy) return
+    if (playing.busy.value) return
     const userId = userIdOf()
     if (!userId) return
     let pending: unknown[]
@@ -169,34 +158,30 @@ export function useEggsNavGrid() {
       return
     }
     // a watch started meanwhile claims its own view; the next show recovers the rest
-    if (pending.length === 0 || busy || !alive) return
-    busy = true
-    try {
-      let counted = 0
-      let lastPoints = 0
-      for (const entry of pending) {
-        const session = readRewardSession(entry)
-        if (!session) continue
-        try {
-          const reply = await retryRewardClaim(() =>
-            claimPointWatchReward({ userId, sessionId: session.sessionId, scene }, { silent: true }),
-          )
-          counted += 1
-          const points = creditedPoints(reply.data)
-          if (points > 0) lastPoints = points
-        } catch (error) {
-          log(`pending claim failed ${session.sessionId}`, error)
-        }
+    if (pending.length === 0 || playing.busy.value || !lifetime.isAlive()) return
+    await playing.run(() => claimPending(userId, pending))
+  }
+
+  async function claimPending(userId: number | string, pending: unknown[]): Promise<void> {
+    let counted = 0
+    let lastPoints = 0
+    for (const entry of pending) {
+      const session = readRewardSession(entry)
+      if (!session) continue
+      try {
+        const reply = await retryRewardClaim(() => claimPointWatchReward({ userId, sessionId: session.sessionId, scene }, { silent: true }))
+        counted += 1
+        const points = creditedPoints(reply.data)
+        if (points > 0) lastPoints = points
+      } catch (error) {
+        log(`pending claim failed ${session.sessionId}`, error)
       }
-      if (counted > 0) {
-        dropHeld()
-        const title = counted === 1 && lastPoints > 0 ? `观看完成，+${lastPoints}积分` : `已补领 ${counted} 笔广告奖励`
-        showToast({ title, icon: 'success' })
-        warmInBackground()
-      }
-    } finally {
-      busy = false
     }
+    if (counted === 0) return
+    dropHeld()
+    const title = counted === 1 && lastPoints > 0 ? `观看完成，+${lastPoints}积分` : `已补领 ${counted} 笔广告奖励`
+    showToast({ title, icon: 'success' })
+    warmInBackground()
   }
 
   function onItemClick(index: number): void {

@@ -1,8 +1,10 @@
-import { computed, onMounted, reactive, ref } from 'vue'
+import { computed, onMounted, ref } from 'vue'
 import { shell } from '@/platform'
 import { fetchRebateClaims } from '@/api/rebate'
 import { fetchBalanceSummary } from '@/api/wallet'
 import { readUserInfo } from '@/auth/userRecord'
+import { useBusyGate } from '@/composables/useBusyAction'
+import { useLoadedRecord, type LoadedRecord } from '@/composables/useLoadedRecord'
 import { writeConsole } from '@/utils/debugLog'
 import { getRequestErrorMessage } from '@/utils/http/request'
 import { fenToYuan, toFenOrZero } from '@/utils/money'
@@ -10,47 +12,49 @@ import { claimsOfMonth, localMonthText, toClaimRows, type ClaimRow } from './reb
 
 export const WELFARE_FUND_PAGE = '/pages/points/index'
 export const DETAIL_SCROLL_TOP = 500
+const ZERO_FIGURES = { balance: 0, settleFrozen: 0 } as const
+
+interface WalletFigures {
+  balance: number
+  settleFrozen: number
+}
+
+async function fetchWalletFigures(userId: number): Promise<WalletFigures | null> {
+  const data = (await fetchBalanceSummary(userId)).data
+  if (!data) return null
+  // yuan through whole fen, so the figures hold no float noise
+  return { balance: fenToYuan(toFenOrZero(data.available)), settleFrozen: fenToYuan(toFenOrZero(data.settleFrozen)) }
+}
+
+async function fetchClaimRows(userId: number): Promise<ClaimRow[]> {
+  const data = (await fetchRebateClaims(userId)).data
+  return toClaimRows(data?.records ?? data?.list)
+}
 
 /** The rebate detail page: balance figures and one month of claimed red packets. */
 export function useRebateDetail() {
   const currentMonth = ref(localMonthText(new Date()))
   const expandedKeys = ref<string[]>([])
-  const walletInfo = reactive({ balance: 0, settleFrozen: 0 })
-  const claims = ref<ClaimRow[]>([])
   const errorText = ref('')
-  let claimsSeq = 0
-  let navigating = false
+  const userId = readUserInfo().id
 
-  const timeline = computed(() => claimsOfMonth(claims.value, currentMonth.value))
+  // an empty reply leaves the figures as they were
+  const wallet: LoadedRecord<WalletFigures> = useLoadedRecord<WalletFigures>({
+    fetch: async () => (userId ? await fetchWalletFigures(userId) : null) ?? wallet.value.value ?? ZERO_FIGURES,
+    onError: (error) => writeConsole('warn', '余额获取失败', error),
+  })
+  const walletInfo = computed(() => wallet.value.value ?? ZERO_FIGURES)
 
-  async function loadBalance(userId: number): Promise<void> {
-    try {
-      const data = (await fetchBalanceSummary(userId)).data
-      if (!data) return
-      // yuan through whole fen, so the figures hold no float noise
-      walletInfo.balance = fenToYuan(toFenOrZero(data.available))
-      walletInfo.settleFrozen = fenToYuan(toFenOrZero(data.settleFrozen))
-    } catch (error) {
-      writeConsole('warn', '余额获取失败', error)
-    }
-  }
-
-  async function loadClaims(): Promise<void> {
-    const userId = readUserInfo().id
-    if (!userId) return
-    const seq = ++claimsSeq
-    errorText.value = ''
-    try {
-      const data = (await fetchRebateClaims(userId)).data
-      if (seq !== claimsSeq) return
-      claims.value = toClaimRows(data?.records ?? data?.list)
-    } catch (error) {
-      if (seq !== claimsSeq) return
+  const claims = useLoadedRecord<ClaimRow[]>({
+    fetch: () => (userId ? fetchClaimRows(userId) : Promise.resolve([])),
+    isEmpty: (rows) => rows.length === 0,
+    onError: (error) => {
       writeConsole('warn', '返利领取明细获取失败', error)
       errorText.value = getRequestErrorMessage(error, '加载失败')
-      claims.value = []
-    }
-  }
+    },
+  })
+  const timeline = computed(() => claimsOfMonth(claims.value.value ?? [], currentMonth.value))
+  const navigating = useBusyGate()
 
   function changeMonth(month: string): void {
     currentMonth.value = month
@@ -65,23 +69,29 @@ export function useRebateDetail() {
     shell.page.pageScrollTo({ scrollTop: DETAIL_SCROLL_TOP, duration: 300 }).catch(() => undefined)
   }
 
+  /** One navigation at a time, so a double tap opens one page. */
   function openWelfareFund(): void {
-    if (navigating) return
-    navigating = true
-    shell.nav
-      .push(WELFARE_FUND_PAGE)
-      .catch(() => undefined)
-      .finally(() => {
-        navigating = false
-      })
+    void navigating.run(() => shell.nav.push(WELFARE_FUND_PAGE).catch(() => undefined))
   }
 
   onMounted(() => {
-    const userId = readUserInfo().id
+    // without a user nothing is asked: zero figures and no claims
     if (!userId) return
-    void loadBalance(userId)
-    void loadClaims()
+    void wallet.reload()
+    void claims.reload()
   })
 
-  return { currentMonth, expandedKeys, walletInfo, timeline, errorText, loadClaims, changeMonth, toggle, queryDetail, openWelfareFund }
+  return {
+    currentMonth,
+    expandedKeys,
+    walletInfo,
+    timeline,
+    claimsPhase: claims.phase,
+    errorText,
+    loadClaims: claims.reload,
+    changeMonth,
+    toggle,
+    queryDetail,
+    openWelfareFund,
+  }
 }

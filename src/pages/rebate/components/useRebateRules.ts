@@ -1,33 +1,27 @@
-import { onMounted, ref } from 'vue'
+import { computed, onMounted, ref } from 'vue'
 import { fetchRebateRules, type RebateRule } from '@/api/rebate'
+import { useLoadedRecord } from '@/composables/useLoadedRecord'
 import { getRequestErrorMessage } from '@/utils/http/request'
+
+async function fetchRules(): Promise<RebateRule[]> {
+  const data = (await fetchRebateRules(undefined, { silent: true })).data
+  return Array.isArray(data) ? data : []
+}
 
 /** The rules in force at the current store; "重试" runs the load again. */
 export function useRebateRules() {
-  const rules = ref<RebateRule[]>([])
-  const loading = ref(false)
   const errorText = ref('')
-  let seq = 0
-
-  async function loadRules(): Promise<void> {
-    const mine = ++seq
-    loading.value = true
-    errorText.value = ''
-    try {
-      const data = (await fetchRebateRules(undefined, { silent: true })).data
-      if (mine === seq) rules.value = Array.isArray(data) ? data : []
-    } catch (error) {
-      if (mine !== seq) return
+  const record = useLoadedRecord<RebateRule[]>({
+    fetch: fetchRules,
+    // no rules is a successful answer: the notes and the empty line show
+    isEmpty: () => false,
+    onError: (error) => {
       errorText.value = getRequestErrorMessage(error, '加载规则失败')
-      rules.value = []
-    } finally {
-      if (mine === seq) loading.value = false
-    }
-  }
-
-  onMounted(() => {
-    void loadRules()
+    },
   })
+  const rules = computed(() => record.value.value ?? [])
 
-  return { rules, loading, errorText, loadRules }
+  onMounted(() => void record.reload())
+
+  return { rules, phase: record.phase, errorText, loadRules: record.reload }
 }

@@ -1,10 +1,12 @@
-import { onUnmounted, watch } from 'vue'
+import { watch } from 'vue'
 import { submitCheckin } from '@/api/task'
 import { readUserInfo } from '@/auth/userRecord'
 import {
   describeRewardError, fetchPendingRewardSessions, firstPendingSession, isRewardSessionUsable, retryRewardClaim,
   useRewardedAd,
 } from '@/composables/useAd'
+import { useBusyGate } from '@/composables/useBusyAction'
+import { usePageLifetime } from '@/composables/usePageLifetime'
 import { writeConsole } from '@/utils/debugLog'
 import { closeDialog, hideLoading, showConfirm, showLoading, showToast } from '@/utils/feedback'
 
@@ -37,18 +39,19 @@ export interface CheckinFlowOptions {
 export function useCheckinFlow(options: CheckinFlowOptions) {
   const held = { sessionId: '', expireAt: null as string | null }
   let creating: Promise<string> | null = null
-  let offering = false
+  const offering = useBusyGate()
   let offerDialogOpen = false
-  let checking = false
+  const checking = useBusyGate()
   /** a check-in of this offer succeeded: later choices send nothing */
   let checkedIn = false
-  let alive = true
+  const lifetime = usePageLifetime()
+  const alive = () => lifetime.isAlive()
 
   const ad = useRewardedAd({
     scene: CHECKIN_SCENE,
     onError(error) {
       writeConsole('warn', '[签到] 广告加载失败', error)
-      if (!alive || checkedIn || checking || options.checkedInToday()) return
+      if (!alive() || checkedIn || checking.busy.value || options.checkedInToday()) return
       showToast({ title: CHECKIN_TEXTS.noAdFallback, duration: 2000 })
       void runCheckin(false)
     },
@@ -78,9 +81,7 @@ export function useCheckinFlow(options: CheckinFlowOptions) {
     return running
   }
 
-  async function runCheckin(triple: boolean, sessionId = ''): Promise<boolean> {
-    if (checking || checkedIn) return false
-    checking = true
+  async function sendCheckin(triple: boolean, sessionId: string): Promise<boolean> {
     showLoading(CHECKIN_TEXTS.checking)
     try {
       const reply =
@@ -100,9 +101,12 @@ export function useCheckinFlow(options: CheckinFlowOptions) {
       hideLoading()
       showToast(describeRewardError(error, CHECKIN_TEXTS.failed))
       return false
-    } finally {
-      checking = false
     }
+  }
+
+  async function runCheckin(triple: boolean, sessionId = ''): Promise<boolean> {
+    if (checkedIn) return false
+    return (await checking.run(() => sendCheckin(triple, sessionId))) ?? false
   }
 
   async function pendingSessionId(): Promise<string> {
@@ -138,16 +142,16 @@ export function useCheckinFlow(options: CheckinFlowOptions) {
         return
       }
       const sessionId = await sessionForView(userId)
-      if (!alive || checkedIn) return
+      if (!alive() || checkedIn) return
       if (!sessionId) return showToast(CHECKIN_TEXTS.sessionFailed)
       const result = await ad.show({ userId, sessionId, scene: CHECKIN_SCENE })
       // the no-ad fallback may have checked in meanwhile
-      if (!alive || checkedIn || checking) return
+      if (!alive() || checkedIn || checking.busy.value) return
       if (!result.completed) return showToast(CHECKIN_TEXTS.notWatched)
       if (await runCheckin(true, sessionId)) forgetSession()
     } catch (error) {
       // the no-ad fallback has checked in and said so
-      if (!alive || checkedIn) return
+      if (!alive() || checkedIn) return
       showToast(describeRewardError(error, CHECKIN_TEXTS.cannotPlay))
     }
   }
@@ -163,39 +167,38 @@ export function useCheckinFlow(options: CheckinFlowOptions) {
 
   /** The button's tap while today's check-in is open. */
   async function offerTripleCheckin(): Promise<void> {
-    if (offering || checking || options.checkedInToday()) return
+    if (offering.busy.value || checking.busy.value || options.checkedInToday()) return
     // checked in already, the hall has not shown it yet: ask the hall again
     if (checkedIn) return options.onDone()
-    offering = true
-    try {
-      while (alive && !checkedIn) {
-        // a failure has had the client's toast; the watch path asks again
-        ensureCheckinSession().catch(() => undefined)
-        const reward = options.todayReward()
-        const accepted = await ask({
-          title: '签到奖励翻倍',
-          message: `观看广告可领取3倍积分奖励（+${reward * 3}积分）`,
-          confirmText: '观看广告(3倍)',
-          confirmType: 'warning',
-          cancelText: '正常签到',
-        })
-        if (!alive || checkedIn) return
-        if (accepted) return await watchForTriple()
-        const givenUp = await ask({
-          title: '确认放弃',
-          message: `确定放弃3倍奖励，仅领取+${reward}积分吗？`,
-          confirmText: '确定放弃',
-          cancelText: '再看一下',
-        })
-        if (!alive || checkedIn) return
-        if (givenUp) {
-          forgetSession()
-          await runCheckin(false)
-          return
-        }
+    await offering.run(offerUntilChosen)
+  }
+
+  async function offerUntilChosen(): Promise<void> {
+    while (alive() && !checkedIn) {
+      // a failure has had the client's toast; the watch path asks again
+      ensureCheckinSession().catch(() => undefined)
+      const reward = options.todayReward()
+      const accepted = await ask({
+        title: '签到奖励翻倍',
+        message: `观看广告可领取3倍积分奖励（+${reward * 3}积分）`,
+        confirmText: '观看广告(3倍)',
+        confirmType: 'warning',
+        cancelText: '正常签到',
+      })
+      if (!alive() || checkedIn) return
+      if (accepted) return await watchForTriple()
+      const givenUp = await ask({
+        title: '确认放弃',
+        message: `确定放弃3倍奖励，仅领取+${reward}积分吗？`,
+        confirmText: '确定放弃',
+        cancelText: '再看一下',
+      })
+      if (!alive() || checkedIn) return
+      if (givenUp) {
+        forgetSession()
+        await runCheckin(false)
+        return
       }
-    } finally {
-      offering = false
     }
   }
 
@@ -204,10 +207,6 @@ export function useCheckinFlow(options: CheckinFlowOptions) {
   // is still out sends no second check-in.
   watch(options.checkedInToday, (today) => {
     if (!today) checkedIn = false
-  })
-
-  onUnmounted(() => {
-    alive = false
   })
 
   return { offerTripleCheckin, ensureCheckinSession, runCheckin, held }

@@ -1,38 +1,38 @@
 import { computed, reactive, ref } from 'vue'
-import { onShow } from '@/platform'
 import { fetchDailyTasks } from '@/api/task'
+import { useLoadedRecord } from '@/composables/useLoadedRecord'
 import { writeConsole } from '@/utils/debugLog'
 import { currentStreakIndex, readTaskHall, todayStreakIndex, type HallFigures } from './taskHallModel'
 
-/** The hall's figures: loaded at every show and after each finished check-in or task. */
+async function fetchHallFigures(): Promise<HallFigures> {
+  const reply = await fetchDailyTasks()
+  const figures = reply.code === 200 ? readTaskHall(reply.data) : null
+  if (!figures) throw new Error('no check-in status')
+  return figures
+}
+
+/** The hall's figures: loaded at every show and after each finished check-in or task; a failure keeps them. */
 export function useTaskHall() {
   const hall = reactive<HallFigures>({ checkinToday: false, checkinStreak: 0, todayReward: 5, checkinWeek: [], tasks: [] })
-  const loading = ref(false)
   const activeTab = ref<string | number>(0)
-  let loadSeq = 0
+  const figures = useLoadedRecord<HallFigures>({
+    reloadOnShow: true,
+    fetch: fetchHallFigures,
+    onLoaded: (loaded) => Object.assign(hall, loaded),
+    onError: (error) => writeConsole('error', '加载任务列表失败', error),
+  })
 
   const currentStreakIdx = computed(() => currentStreakIndex(hall.checkinStreak))
   const todayStreakIdx = computed(() => todayStreakIndex(hall.checkinToday, hall.checkinStreak))
+  const firstLoadFailed = computed(() => figures.phase.value === 'first-failed')
 
-  async function loadTaskHall(): Promise<void> {
-    const seq = ++loadSeq
-    loading.value = true
-    try {
-      const reply = await fetchDailyTasks()
-      if (seq !== loadSeq) return
-      const figures = reply.code === 200 ? readTaskHall(reply.data) : null
-      if (!figures) throw new Error('no check-in status')
-      Object.assign(hall, figures)
-    } catch (error) {
-      if (seq === loadSeq) writeConsole('error', '加载任务列表失败', error)
-    } finally {
-      if (seq === loadSeq) loading.value = false
-    }
+  return {
+    hall,
+    loading: figures.loading,
+    firstLoadFailed,
+    activeTab,
+    currentStreakIdx,
+    todayStreakIdx,
+    loadTaskHall: figures.reload,
   }
-
-  onShow(() => {
-    void loadTaskHall()
-  })
-
-  return { hall, loading, activeTab, currentStreakIdx, todayStreakIdx, loadTaskHall }
 }

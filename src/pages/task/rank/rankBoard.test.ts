@@ -64,14 +64,15 @@ describe('RankBoard', () => {
     expect(rows[0]!.classes()).toContain('rank-board__row--me')
   })
 
-  it('reloads each time its tab turns active; a failure empties the list; a reply without an own rank drops it', async () => {
+  it('reloads each time its tab turns active; a failure keeps the board; a reply without an own rank drops it', async () => {
     const wrapper = mountBoard({}, { list: [entry(1, 'a', 9)], myRank: { rank: 1, point: 9 } })
     await settle()
     p.control.data.http.fail('GET', RANK_PATH, 'offline')
     await wrapper.setProps({ active: true })
     await settle()
     expect(rankRequests()).toHaveLength(2)
-    expect(wrapper.text()).toContain('排行榜暂无数据')
+    expect(wrapper.findAll('.rank-board__spot')).toHaveLength(1)
+    expect(wrapper.text()).not.toContain('排行榜暂无数据')
     p.control.data.http.reply('GET', RANK_PATH, envelope({ list: [entry(1, 'a', 9)] }))
     await wrapper.setProps({ active: false })
     await wrapper.setProps({ active: true })
@@ -79,5 +80,17 @@ describe('RankBoard', () => {
     expect(rankRequests()).toHaveLength(3)
     expect(wrapper.findAll('.rank-board__spot')).toHaveLength(1)
     expect(wrapper.find('[data-testid="rank-mine"]').exists()).toBe(false)
+  })
+
+  it('a failed first load offers a retry, never "排行榜暂无数据"', async () => {
+    p = freshStorefrontShell({})
+    p.control.data.http.fail('GET', RANK_PATH, 'offline')
+    const wrapper = mount(RankBoard, { props: { active: false } })
+    await settle()
+    expect(wrapper.text()).not.toContain('排行榜暂无数据')
+    p.control.data.http.reply('GET', RANK_PATH, envelope({ list: [entry(1, 'a', 9)] }))
+    await wrapper.get('[data-testid="paged-list-retry"]').trigger('click')
+    await settle()
+    expect(wrapper.findAll('.rank-board__spot')).toHaveLength(1)
   })
 })
