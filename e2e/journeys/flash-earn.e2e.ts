@@ -120,6 +120,8 @@ describe('the flash-earn road', () => {
     await expect(detail.getByTestId('flash-detail-reward').innerText()).resolves.toBe('奖励：50积分')
     await detail.getByTestId('flash-detail-action').filter({ hasText: '立即接取' }).click()
     await toast('接取成功')
+    // a person reads the toast first: a tap at once on the same spot is the shell's double-tap echo and is swallowed
+    await page.waitForTimeout(400)
     await detail.getByTestId('flash-detail-action').filter({ hasText: '去提交' }).click()
 
     const submit = shellPage('pages/flash-task/submit')
