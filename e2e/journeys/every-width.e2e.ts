@@ -15,11 +15,7 @@ import { findLayoutFaults } from '../harness/layoutFaults'
 
 interface SimNavWindow {
   __SHELL_SIM__: {
-    nav: {
-      push(url: string): Promise<{ ok: boolean }>
-      switchTab(url: string): Promise<{ ok: boolean }>
-      relaunch(url: string): Promise<{ ok: boolean }>
-    }
+    nav: { relaunch(url: string): Promise<{ ok: boolean }> }
   }
 }
 
@@ -38,16 +34,16 @@ let app: LaunchedApp
 let page: Page
 let inFlight = 0
 
-function sim(kind: 'push' | 'switchTab' | 'relaunch', url: string): Promise<{ ok: boolean }> {
-  return page.evaluate(([how, target]) => (window as unknown as SimNavWindow).__SHELL_SIM__.nav[how](target), [kind, url] as const)
+function relaunch(url: string): Promise<{ ok: boolean }> {
+  return page.evaluate((target) => (window as unknown as SimNavWindow).__SHELL_SIM__.nav.relaunch(target), url)
 }
 
 /** The screen has had its replies: no request open for a short while. */
 async function settle(): Promise<void> {
-  await page.waitForTimeout(250)
-  for (let quiet = 0, waited = 0; quiet < 2 && waited < 3000; waited += 100) {
+  await page.waitForTimeout(200)
+  for (let quiet = 0, waited = 0; quiet < 3 && waited < 3000; waited += 50) {
     quiet = inFlight === 0 ? quiet + 1 : 0
-    await page.waitForTimeout(100)
+    await page.waitForTimeout(50)
   }
 }
 
@@ -59,6 +55,15 @@ async function openApp(firstRun: boolean): Promise<void> {
   await settle()
 }
 
+/** A purpose prompt a screen raised is answered "取消", so it does not cover the next screen. */
+async function dismissDialogs(): Promise<void> {
+  const cancel = page.locator('.mh-dialog--show .mh-dialog__action--cancel').filter({ visible: true })
+  for (let tries = 0; tries < 3 && (await cancel.count()) > 0; tries += 1) {
+    await cancel.first().click({ timeout: 2000 })
+    await page.waitForTimeout(100)
+  }
+}
+
 async function walkEveryRoute(mode: string): Promise<string[]> {
   mkdirSync(`${SCREENSHOTS}${mode}`, { recursive: true })
   const faults: string[] = []
@@ -66,7 +71,9 @@ async function walkEveryRoute(mode: string): Promise<string[]> {
     const route = entry.meta.route
     if (SKIPPED.has(route)) continue
     const url = `${entry.path}${SAMPLE_QUERY[route] ?? ''}`
-    const opened = entry.meta.isTabBar ? await sim('switchTab', url) : await sim('push', url)
+    await dismissDialogs()
+    // each screen opened alone: nothing below it to go home to in between
+    const opened = await relaunch(url)
     if (!opened.ok) {
       faults.push(`${mode} ${route}: refused`)
       continue
@@ -77,8 +84,6 @@ async function walkEveryRoute(mode: string): Promise<string[]> {
     for (const line of found.overlapping) faults.push(`${mode} ${route}: overlap: ${line}`)
     for (const line of found.coveredText) faults.push(`${mode} ${route}: text covered: ${line}`)
     await page.screenshot({ path: `${SCREENSHOTS}${mode}/${route.replace(/^pages\//, '').replaceAll('/', '_')}.png` })
-    await sim('relaunch', '/pages/index/index')
-    await page.locator(HOME).waitFor()
   }
   return faults
 }
