@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core'
+import { TAP_CONTROL_SELECTOR } from '../../src/platform/browser/tapGuard'
 
 /**
  * What a screen draws wrong for its width: an element whose drawn part runs
@@ -12,21 +13,8 @@ export interface LayoutFaults {
   coveredText: string[]
 }
 
-/** Runs inside the page: it may use nothing from this module's scope. */
-function collectLayoutFaults(): LayoutFaults {
-  const TAPPABLE = [
-    'button',
-    'a[href]',
-    'input:not([type="hidden"])',
-    'select',
-    'textarea',
-    '[role="button"]',
-    '[role="tab"]',
-    '[role="link"]',
-    '[role="checkbox"]',
-    '[role="switch"]',
-    '[role="radio"]',
-  ].join(',')
+/** Runs inside the page: it may use nothing from this module's scope; tappable is what the shell's tap guard counts as a control. */
+function collectLayoutFaults(tappable: string): LayoutFaults {
   // overlap of less than this in either direction is a shared border, not a cover
   const OVERLAP_PX = 3
   const EDGE_PX = 1
@@ -144,7 +132,7 @@ function collectLayoutFaults(): LayoutFaults {
   }
 
   const tappables = roots
-    .flatMap((root) => [...root.querySelectorAll(TAPPABLE)])
+    .flatMap((root) => [...root.querySelectorAll(tappable)])
     .filter((el) => isShown(el) && getComputedStyle(el).pointerEvents !== 'none')
     .map((el) => ({ el, box: drawnBox(el), layer: layerOf(el) }))
     .filter((entry): entry is { el: Element; box: Box; layer: Element | null } => entry.box !== null)
@@ -187,5 +175,5 @@ function collectLayoutFaults(): LayoutFaults {
 }
 
 export function findLayoutFaults(page: Page): Promise<LayoutFaults> {
-  return page.evaluate(collectLayoutFaults)
+  return page.evaluate(collectLayoutFaults, TAP_CONTROL_SELECTOR)
 }

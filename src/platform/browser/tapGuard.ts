@@ -1,7 +1,7 @@
 import { createTapJudge } from './tapJudge'
 
 /** What the finger comes down on counts as this control. */
-const CONTROL = [
+export const TAP_CONTROL_SELECTOR = [
   'button',
   'a',
   'input',
@@ -28,7 +28,7 @@ export interface TapGuard {
 }
 
 function controlOf(target: Element): Element {
-  return target.closest(CONTROL) ?? target
+  return target.closest(TAP_CONTROL_SELECTOR) ?? target
 }
 
 function labelOf(control: Element): string {

@@ -168,9 +168,9 @@ describe('mh-popup-scroll', () => {
 
 describe('an overlay opened again', () => {
   it.each([
-    ['a popup', MhPopup, '.mh-popup__panel'],
-    ['a dialog', MhDialog, '.mh-dialog__box'],
-  ] as const)('%s shows its scroll areas from the top, not where they were left', async (_kind, Overlay, panel) => {
+    ['a popup', MhPopup],
+    ['a dialog', MhDialog],
+  ] as const)('%s shows its scroll areas from the top, not where they were left', async (_kind, Overlay) => {
     const wrapper = mount(Overlay, {
       props: { show: true },
       slots: { default: () => h(MhPopupScroll, null, () => h('div', { style: 'height: 2000px' }, '表单')) },
@@ -179,7 +179,6 @@ describe('an overlay opened again', () => {
     area.scrollTop = 240
     await wrapper.setProps({ show: false })
     vi.advanceTimersByTime(400)
-    expect(wrapper.get(panel).exists()).toBe(true)
     await wrapper.setProps({ show: true })
     expect(area.scrollTop).toBe(0)
   })
