@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { flashStateOf } from '../server/routes/flashEarn/flashTasks'
-import { launchApp, openAppAs, SEED_CONSUMER, simPush, type LaunchedApp } from '../harness'
+import { launchApp, loginAtFixture, openAppAs, SEED_CONSUMER, SEED_MERCHANT, simPush, storeSessionInPage, type LaunchedApp } from '../harness'
 
 /**
  * A double tap as a hurried person makes it: the first tap opens a page or
@@ -74,5 +74,21 @@ describe('a double tap', () => {
     await page.mouse.click(spot.x, spot.y)
     await expect.poll(async () => (await routes()).at(-1)).toBe('pages/flash-task/submit')
     expect(app.errors.entries).toEqual([])
+  })
+
+  it('on the store sheet\'s "保存修改" saves and closes the sheet; the tab bar under it is not tapped', async () => {
+    await storeSessionInPage(app, await loginAtFixture(app, SEED_MERCHANT))
+    await page.evaluate(() => (window as unknown as SimPagesWindow).__SHELL_SIM__.nav.relaunch('/pages/user/index'))
+    const hub = shellPage('pages/user/index')
+    await hub.getByTestId('hub-store').click()
+    const save = page.getByTestId('store-sheet-save')
+    await save.waitFor()
+    const spot = await centreOf(save)
+    await page.mouse.click(spot.x, spot.y)
+    await page.locator('.mh-feedback__toast-title', { hasText: '修改成功' }).waitFor()
+    await save.waitFor({ state: 'detached' })
+    await page.mouse.click(spot.x, spot.y)
+    await page.waitForTimeout(500)
+    expect((await routes()).at(-1)).toBe('pages/user/index')
   })
 })
