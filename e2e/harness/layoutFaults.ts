@@ -131,11 +131,32 @@ function collectLayoutFaults(tappable: string): LayoutFaults {
     return null
   }
 
+  function meets(a: Box, b: Box): boolean {
+    const across = Math.min(a.right, b.right) - Math.max(a.left, b.left)
+    const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top)
+    return across > OVERLAP_PX && down > OVERLAP_PX
+  }
+
+  /** The boxes an element is drawn in, cut as the app cuts it: one per line for a link that wraps. */
+  function pieces(el: Element, clip: Box): Box[] {
+    return [...el.getClientRects()]
+      .map((rect) => ({
+        left: Math.max(rect.left, clip.left),
+        right: Math.min(rect.right, clip.right),
+        top: Math.max(rect.top, clip.top),
+        bottom: Math.min(rect.bottom, clip.bottom),
+      }))
+      .filter((box) => box.right - box.left >= 1 && box.bottom - box.top >= 1)
+  }
+
   const tappables = roots
     .flatMap((root) => [...root.querySelectorAll(tappable)])
     .filter((el) => isShown(el) && getComputedStyle(el).pointerEvents !== 'none')
-    .map((el) => ({ el, box: drawnBox(el), layer: layerOf(el) }))
-    .filter((entry): entry is { el: Element; box: Box; layer: Element | null } => entry.box !== null)
+    .map((el) => {
+      const clip = drawnBox(el)
+      return { el, boxes: clip ? pieces(el, clip) : [], layer: layerOf(el) }
+    })
+    .filter((entry) => entry.boxes.length > 0)
 
   const overlapping: string[] = []
   for (let i = 0; i < tappables.length; i += 1) {
@@ -143,9 +164,7 @@ function collectLayoutFaults(tappable: string): LayoutFaults {
       const a = tappables[i]
       const b = tappables[j]
       if (a.layer !== b.layer || a.el.contains(b.el) || b.el.contains(a.el)) continue
-      const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left)
-      const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top)
-      if (across > OVERLAP_PX && down > OVERLAP_PX) overlapping.push(`${describe(a.el)} / ${describe(b.el)}`)
+      if (a.boxes.some((box) => b.boxes.some((other) => meets(box, other)))) overlapping.push(`${describe(a.el)} / ${describe(b.el)}`)
     }
   }
 
@@ -159,17 +178,16 @@ function collectLayoutFaults(tappable: string): LayoutFaults {
     const layer = layerOf(holder)
     const range = document.createRange()
     range.selectNodeContents(text)
-    for (const rect of range.getClientRects()) {
-      const across = (box: Box) => Math.min(rect.right, box.right, clip.right) - Math.max(rect.left, box.left, clip.left)
-      const down = (box: Box) => Math.min(rect.bottom, box.bottom, clip.bottom) - Math.max(rect.top, box.top, clip.top)
-      const hit = tappables.find(
-        (entry) => entry.layer === layer && !entry.el.contains(holder) && across(entry.box) > OVERLAP_PX && down(entry.box) > OVERLAP_PX,
-      )
-      if (hit) {
-        coveredText.push(`"${(text.textContent ?? '').trim().slice(0, 24)}" / ${describe(hit.el)}`)
-        break
-      }
-    }
+    const lines = [...range.getClientRects()].map((rect) => ({
+      left: Math.max(rect.left, clip.left),
+      right: Math.min(rect.right, clip.right),
+      top: Math.max(rect.top, clip.top),
+      bottom: Math.min(rect.bottom, clip.bottom),
+    }))
+    const hit = tappables.find(
+      (entry) => entry.layer === layer && !entry.el.contains(holder) && entry.boxes.some((box) => lines.some((line) => meets(box, line))),
+    )
+    if (hit) coveredText.push(`"${(text.textContent ?? '').trim().slice(0, 24)}" / ${describe(hit.el)}`)
   }
   return { overflowing, overlapping, coveredText }
 }
