@@ -1,5 +1,6 @@
 export { launchApp, PHONE_VIEWPORT, type LaunchedApp, type LaunchOptions } from './launchApp'
+export { pauseBeforeNextTap } from './journey'
 export type { PageErrorLog } from './errorLog'
 export { SEED_POINT, SEED_CONSUMER, SEED_MERCHANT } from '../server/seed'
 export { loginAtFixture, storeSessionBeforeLoad, storeSessionInPage, type SessionRecord } from './session'
-export { logInOnLoginPage, openAppAs, pauseBeforeNextTap, simPush, type OpenAppOptions } from './journey'
+export { logInOnLoginPage, openAppAs, simPush, type OpenAppOptions } from './journey'

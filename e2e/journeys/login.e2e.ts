@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { pauseBeforeNextTap } from '../harness/journey'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchApp, pauseBeforeNextTap, SEED_CONSUMER, type LaunchedApp } from '../harness'
+import { launchApp, SEED_CONSUMER, type LaunchedApp } from '../harness'
 
 const SCREENSHOTS = fileURLToPath(new URL('../../test-results/screenshots/', import.meta.url))
 
