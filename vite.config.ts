@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv, type ProxyOptions, type UserConfig } from 'vite'
+import { faviconPlugin } from './scripts/build/faviconPlugin.ts'
+import { precompressPlugin } from './scripts/build/precompressPlugin.ts'
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url))
 
@@ -48,7 +50,7 @@ function fixtureProxy(origin: string | undefined): Record<string, ProxyOptions> 
 
 export default defineConfig(({ mode }): UserConfig => ({
   root: ROOT,
-  plugins: [vue()],
+  plugins: [vue(), faviconPlugin(fileURLToPath(new URL('./src/static/logo.png', import.meta.url))), precompressPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

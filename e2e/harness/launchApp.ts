@@ -47,11 +47,13 @@ function requireBuiltApp(): void {
   }
 }
 
-function chromiumArgs(): string[] {
+/** The journeys' Chromium flags (and --no-sandbox only as root). */
+export function chromiumArgs(): string[] {
   return process.getuid?.() === 0 ? [...CHROMIUM_ARGS, '--no-sandbox'] : CHROMIUM_ARGS
 }
 
-async function newPhoneContext(browser: Browser, origin: string): Promise<BrowserContext> {
+/** A phone-sized touch context with the seed location granted to `origin`. */
+export async function newPhoneContext(browser: Browser, origin: string): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     hasTouch: true,
@@ -78,7 +80,7 @@ async function refuseOutsideRequests(context: BrowserContext, allowed: Set<strin
 /** Starts the fixture back end serving dist/ and a phone-sized Chromium page on it. */
 export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
   requireBuiltApp()
-  const server = await startFixtureServer({ port: 0, staticDir: DIST_DIR })
+  const server = await startFixtureServer({ port: 0, staticDir: DIST_DIR, testControls: true })
   let browser: Browser | null = null
   try {
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })

@@ -16,7 +16,7 @@ interface LoginEnvelope {
 }
 
 /** Logs a seed account in at the fixture back end, the way the login page does. */
-export async function loginAtFixture(app: LaunchedApp, account: Pick<SeedUser, 'username' | 'password'>): Promise<SessionRecord> {
+export async function loginAtFixture(app: Pick<LaunchedApp, 'baseUrl'>, account: Pick<SeedUser, 'username' | 'password'>): Promise<SessionRecord> {
   const reply = await fetch(`${app.baseUrl}/mhjf-api/app/user/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -49,6 +49,6 @@ export async function storeSessionInPage(app: LaunchedApp, session: SessionRecor
 }
 
 /** Makes every later document of the context start with this session stored. */
-export async function storeSessionBeforeLoad(app: LaunchedApp, session: SessionRecord): Promise<void> {
+export async function storeSessionBeforeLoad(app: Pick<LaunchedApp, 'context'>, session: SessionRecord): Promise<void> {
   await app.context.addInitScript(writeSessionToStorage, { prefix: STORAGE_PREFIX, ...session })
 }

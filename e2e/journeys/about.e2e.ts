@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { dailyTaskReportsOf } from '../server/routes/productDetail'
+import { dailyTaskReportsOf } from '../server/routes/rewardPages/dailyTasks'
 import { launchApp, openAppAs, SEED_CONSUMER, simPush, type LaunchedApp } from '../harness'
 
 /**

@@ -51,6 +51,15 @@ async function addToCart(name: string, root?: string): Promise<void> {
   await categoryTab().getByTestId('category-product').filter({ hasText: name }).getByTestId('product-add').click()
 }
 
+/** A tiny deterministic generator, so a failing sequence can be replayed from its seed. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0
+    return state / 2 ** 32
+  }
+}
+
 const cartLine = (name: string) => cartPage().getByTestId('cart-lines').locator('.mh-goods-row').filter({ hasText: name })
 
 beforeEach(async () => {
@@ -71,6 +80,24 @@ describe('the cart page road', () => {
     await expect.poll(() => cartQuantities().length).toBe(2)
 
     await cartBar().getByTestId('cart-bar-toggle').click()
+    // the quick cart: the count stands apart from its title, the rows keep off the sheet's edges
+    const quickCart = categoryTab().locator('[data-testid="cart-popup"].mh-popup--open')
+    await quickCart.locator('.mh-goods-row').first().waitFor()
+    // the sheet slides up
+    await page.waitForTimeout(400)
+    const sheetBox = (await quickCart.locator('.mh-popup__panel').boundingBox())!
+    const titleGap = await quickCart.locator('.cart-popup__title').evaluate((title) => {
+      const words = document.createRange()
+      words.selectNodeContents(title.firstChild!)
+      return title.lastElementChild!.getBoundingClientRect().left - words.getBoundingClientRect().right
+    })
+    expect(await quickCart.getByTestId('cart-popup-count').textContent()).toBe('2')
+    expect(titleGap).toBeGreaterThanOrEqual(4)
+    const firstRow = quickCart.locator('.mh-goods-row').first()
+    const picture = (await firstRow.locator('.mh-goods-row__picture').boundingBox())!
+    const plus = (await firstRow.getByLabel('增加').boundingBox())!
+    expect(picture.x - sheetBox.x).toBeGreaterThanOrEqual(12)
+    expect(sheetBox.x + sheetBox.width - (plus.x + plus.width)).toBeGreaterThanOrEqual(12)
     await categoryTab().getByText('查看全部').click()
     await waitForHash('#/pages/cart/index')
     await cartPage().getByTestId('cart-lines').waitFor()
@@ -105,5 +132,32 @@ describe('the cart page road', () => {
     // only the bought line left the cart
     expect(cartQuantities().map(([, quantity]) => quantity)).toEqual([1])
     expect(app.errors.entries).toEqual([])
+  })
+
+  it('fast random taps on a stepper at the offer stock: the server ends at the quantity shown', async () => {
+    await startAtStore()
+    const banana = categoryTab().getByTestId('category-product').filter({ hasText: '香蕉' })
+    await expect.poll(() => banana.textContent()).toContain('库存 5')
+    const bananaQuantity = () =>
+      [...(commerce().carts.get(SEED_CONSUMER.id)?.values() ?? [])].find((line) => String(line.productId) === bananaId)?.quantity ?? 0
+    const bananaId = (await banana.getAttribute('data-product-id')) ?? ''
+    const shown = async () => ((await banana.locator('.mh-stepper').count()) ? Number(await banana.locator('.mh-stepper__value').textContent()) : 0)
+
+    const random = seededRandom(15)
+    let tapped = 0
+    for (let tap = 0; tap < 30; tap += 1) {
+      // mostly "+", so the stock limit is met again and again
+      const plus = random() < 0.7
+      if (tapped === 0) await banana.getByTestId('product-add').click()
+      else await banana.getByLabel(plus ? '增加' : '减少').click()
+      tapped = tapped === 0 || plus ? Math.min(5, tapped + 1) : tapped - 1
+      expect(await shown()).toBe(tapped)
+      await page.waitForTimeout(Math.floor(random() * 450))
+    }
+    await expect.poll(bananaQuantity, { timeout: 5000 }).toBe(tapped)
+    // nothing more goes out after the queue has settled
+    await page.waitForTimeout(1200)
+    expect(bananaQuantity()).toBe(tapped)
+    expect(await shown()).toBe(tapped)
   })
 })

@@ -37,9 +37,10 @@ describe('partner games', () => {
     await expect.poll(() => hall().getByTestId('game-card').count()).toBe(20)
     await expect(hall().locator('.mh-app-nav-bar, .mh-nav-bar').first().innerText()).resolves.toContain('游戏赚佣金')
 
-    await hall().locator('.mh-paged-scroll-list').evaluate((list) => {
-      list.scrollTop = list.scrollHeight
-      list.dispatchEvent(new Event('scroll'))
+    // the hall scrolls in the page scroller; its end asks for the next page
+    await hall().getByTestId('shell-page-scroll').evaluate((scroller) => {
+      scroller.scrollTop = scroller.scrollHeight
+      scroller.dispatchEvent(new Event('scroll'))
     })
     await expect.poll(() => hall().getByTestId('game-card').count()).toBe(23)
 

@@ -70,6 +70,14 @@ describe('home: the consumer\'s landing tab', () => {
     await home.getByTestId('home-page').waitFor()
 
     await expect.poll(() => home.getByTestId('home-banner-card').count()).toBe(3)
+    // the card has the picture's proportions, so its drawn headline is not cut at the sides
+    const picture = home.locator('.home-banner__picture').first()
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const [drawnRatio, naturalRatio] = await picture.evaluate((img: HTMLImageElement) => [
+      img.clientWidth / img.clientHeight,
+      img.naturalWidth / img.naturalHeight,
+    ])
+    expect(Math.abs(drawnRatio - naturalRatio)).toBeLessThan(0.02)
     const entries = await home.locator('[data-testid="home-king-nav"]').textContent()
     expect(entries).toContain('闪赚任务')
     expect(entries).toContain('生鲜自提')

@@ -4,6 +4,7 @@ import { pauseBeforeNextTap } from '../harness/journey'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { launchApp, SEED_CONSUMER, type LaunchedApp } from '../harness'
+import { ACCOUNT_FREE_FAILURES } from '../server/loginThrottle'
 
 const SCREENSHOTS = fileURLToPath(new URL('../../test-results/screenshots/', import.meta.url))
 
@@ -77,6 +78,19 @@ afterEach(async () => {
 })
 
 describe('the login road', () => {
+  it('after a burst of wrong passwords the login page shows how long to wait, even for the right one', async () => {
+    await startAgreed()
+    await loginPage().filter({ hasText: '欢迎开启' }).waitFor()
+    for (let i = 0; i < ACCOUNT_FREE_FAILURES; i++) {
+      await page.request.post(`${app.baseUrl}/mhjf-api/app/user/login`, { data: { account: SEED_CONSUMER.username, password: `guess-${i}` } })
+    }
+    await passwordLogin(SEED_CONSUMER.username, SEED_CONSUMER.password)
+    await toast('登录失败次数过多，请30秒后再试')
+    await page.waitForTimeout(500)
+    await waitForHash('#/pages/login/index')
+    expect(await page.evaluate(() => localStorage.getItem('mhjf:token'))).toBeNull()
+  })
+
   it('a wrong password shows the server message and stays; the right one lands on the saved path 500 ms later', async () => {
     await startAgreed()
     await loginPage().filter({ hasText: '欢迎开启' }).waitFor()
@@ -166,6 +180,53 @@ describe('the login road', () => {
     await toast('登录成功')
     await waitForHash('#/pages/index/index')
     expect(app.errors.entries).toEqual([])
+  })
+
+  it('after an error, the first tap of 获取验证码 and of 注册 works, and nothing below an error line moves', async () => {
+    await startAgreed('/?invite=zs8k2m')
+    const register = shellPage('pages/register/index')
+    await register.getByTestId('register-invite-tip').waitFor()
+    const phone = register.locator('input[name="phone"]')
+    const link = register.getByTestId('sms-code-link')
+    const errorLineOf = (name: string) => register.locator('.mh-field', { has: page.locator(`input[name="${name}"]`) }).locator('.mh-field__message')
+    const phoneError = errorLineOf('phone')
+    const linkTop = async () => (await link.boundingBox())!.y
+
+    const before = await linkTop()
+    await phone.fill('1370000000')
+    await link.click()
+    await expect.poll(() => phoneError.textContent()).toBe('请输入正确的手机号')
+    expect(await linkTop()).toBe(before)
+    await phone.press('End')
+    await phone.press('3')
+    expect(await phone.inputValue()).toBe('13700000003')
+    await link.click()
+    await register.locator('.captcha-modal.mh-dialog--show').waitFor()
+    await register.locator('.captcha-modal.mh-dialog--show').getByText('取消', { exact: true }).click()
+    await register.locator('.captcha-modal.mh-dialog--show').waitFor({ state: 'hidden' })
+
+    let registrations = 0
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/app/user/register')) registrations += 1
+    })
+    const submit = register.getByTestId('register-submit')
+    const confirmError = errorLineOf('confirmPassword')
+    await register.locator('input[name="code"]').fill('000000')
+    await register.locator('input[name="username"]').fill('zhaoliu')
+    await register.locator('input[name="password"]').fill('Passw0rd!')
+    await register.locator('input[name="confirmPassword"]').fill('Passw0rd?')
+    await register.locator('.register-form__agreement').click({ position: { x: 11, y: 11 } })
+    const submitTop = (await submit.boundingBox())!.y
+    await submit.click()
+    await expect.poll(() => confirmError.textContent()).toBe('两次密码输入不一致')
+    expect((await submit.boundingBox())!.y).toBe(submitTop)
+    await register.locator('input[name="confirmPassword"]').fill('Passw0rd!')
+    await expect.poll(() => confirmError.textContent()).toBe('')
+    // the user name is still focused from typing: leaving it re-checks it as the tap lands
+    await register.locator('input[name="username"]').focus()
+    await submit.click()
+    // no code was texted, so the fixture refuses: the first tap reached it all the same
+    await expect.poll(() => registrations).toBe(1)
   })
 
   it('recovers a password, then logs in with the new one', async () => {

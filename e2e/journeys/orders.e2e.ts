@@ -89,7 +89,7 @@ describe('the orders road', () => {
 
     await card(order.orderNo).getByTestId('order-card-pay').click()
     await paySheet().waitFor()
-    expect(await paySheet().getByTestId('order-pay-amount').textContent()).toBe('¥12.9')
+    expect(await paySheet().getByTestId('order-pay-amount').textContent()).toBe('¥12.90')
     // the time left of the 30 minutes the server allows, counting down
     await expect.poll(() => paySheet().getByTestId('order-pay-countdown').textContent()).toMatch(/^29:[0-5]\d$/)
     const before = await paySheet().getByTestId('order-pay-countdown').textContent()
@@ -104,7 +104,7 @@ describe('the orders road', () => {
     await toast('支付成功')
     await expect.poll(() => paySheet().count()).toBe(0)
     // the list reloads after a moment: the order has left the unpaid tab
-    await orderList().getByTestId('order-list-empty').filter({ hasText: '所有订单已支付，快去逛逛吧' }).waitFor()
+    await orderList().getByTestId('paged-list-empty').filter({ hasText: '所有订单已支付，快去逛逛吧' }).waitFor()
     expect(orders()[0]).toMatchObject({ status: 1 })
     expect(orders()[0]!.pickupCode).toMatch(/^\d{6}$/)
 

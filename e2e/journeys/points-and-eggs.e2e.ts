@@ -17,6 +17,7 @@ const SCREENSHOTS = fileURLToPath(new URL('../../test-results/screenshots/', imp
 
 let app: LaunchedApp
 let page: Page
+const couponNoOf = (id: number): string => commerceStateOf(app.server.holder.state).eggCoupons.find((coupon) => coupon.id === id)!.couponNo
 
 const shellPage = (route: string): Locator => page.locator(`[data-testid="shell-page"][data-route="${route}"]`)
 const coupons = () => shellPage('pages/coupon/index')
@@ -46,21 +47,23 @@ describe('egg coupons and points', () => {
   it('finds each coupon under its tab, then the points with their history', async () => {
     await shellPage('pages/user/index').getByTestId('tile-coupons').click()
     const card = coupons().getByTestId('coupon-card')
-    await card.filter({ hasText: 'EC000801' }).waitFor()
+    await card.filter({ hasText: couponNoOf(801) }).waitFor()
     await expect(card.innerText()).resolves.toContain('新人专享')
     await expect(card.getByTestId('coupon-card-badge').innerText()).resolves.toBe('待使用')
     await screenshot('coupons-unused')
     await coupons().locator('[role="tab"]', { hasText: '已使用' }).click()
-    await card.filter({ hasText: 'EC000802' }).getByTestId('coupon-card-badge').filter({ hasText: '已核销' }).waitFor()
+    await card.filter({ hasText: couponNoOf(802) }).getByTestId('coupon-card-badge').filter({ hasText: '已核销' }).waitFor()
     await expect(card.count()).resolves.toBe(1)
 
     const pushed = await simPush(page, '/pages/eggs/point')
     expect(pushed).toEqual({ ok: true })
     await points().getByTestId('points-balance').filter({ hasText: '110.00' }).waitFor()
     const records = points().getByTestId('points-record')
-    await expect.poll(() => records.count()).toBe(2)
+    await expect.poll(() => records.count()).toBe(3)
     await expect(records.nth(0).innerText()).resolves.toContain('观看视频广告')
-    await expect(records.nth(1).innerText()).resolves.toContain('+100.00 积分')
+    // the opening points: the real-name reward the rule pays, the rest the new-user reward
+    await expect(records.nth(1).innerText()).resolves.toMatch(/实名认证奖励[\s\S]*\+50\.00 积分/)
+    await expect(records.nth(2).innerText()).resolves.toMatch(/新人注册奖励[\s\S]*\+50\.00 积分/)
     await expect(points().getByTestId('points-record-list').innerText()).resolves.toContain('— 没有更多了 —')
     await screenshot('points-records')
 

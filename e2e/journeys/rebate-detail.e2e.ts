@@ -73,7 +73,7 @@ describe('rebate detail and exchange road', () => {
     const claim = detail.getByTestId('rebate-claim')
     await claim.waitFor()
     await expect(detail.getByTestId('rebate-detail-metrics').innerText().then((text) => text.replace(/\s+/g, ''))).resolves.toBe(
-      '可用余额¥50.00保护中¥0.00',
+      '可用余额¥50.00保护中¥0.35',
     )
     await expect(claim.innerText().then((text) => text.replace(/\s+/g, ''))).resolves.toMatch(/^看广告领取\+0\.35\d{2}:\d{2}冻结中/)
     await claim.click()

@@ -73,7 +73,9 @@ describe('rebate tab and ad watch page', () => {
   async function expectTabCounters(): Promise<void> {
     const fixture = await fixtureDashboard()
     const metrics = tab().getByTestId('rebate-metrics')
-    const expected = `今日可看${fixture.todayWatched}/${fixture.dailyLimit}可用余额(元)${fixture.availableBalance!.toFixed(2)}待看红包(个)${fixture.totalWaitings}`
+    // money under protection takes the third cell from the waiting packets
+    const third = (fixture.settleFrozen ?? 0) > 0 ? `保护中(元)${fixture.settleFrozen!.toFixed(2)}` : `待看红包(个)${fixture.totalWaitings}`
+    const expected = `今日可看${fixture.todayWatched}/${fixture.dailyLimit}可用余额(元)${fixture.availableBalance!.toFixed(2)}${third}`
     await expect.poll(() => metrics.innerText().then((text) => text.replace(/\s+/g, ''))).toBe(expected)
     const left = fixture.todayAvailable!
     const progress = `已看 ${fixture.todayWatched}/${fixture.dailyLimit}${left > 0 ? `，还剩 ${left} 个` : '，今日已全部完成！'}`

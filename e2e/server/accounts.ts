@@ -12,6 +12,8 @@ import {
 import { SEED_CONSUMER, SEED_MERCHANT } from './seed'
 import { profileExtrasOf } from './routes/community/profileRecords'
 import { hashPassword, issueToken, type FixtureState, type UserRecord } from './state'
+import { fenToYuanText } from './commerce/money'
+import { paidTotalFen } from './commerce/orders'
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 export const USERNAME_PATTERN = /^[A-Za-z0-9]{4,20}$/
@@ -107,6 +109,8 @@ export function publicProfile(state: FixtureState, user: UserRecord): Record<str
     isAlipayBound: isBound(state, 'alipay', user.id),
     inviteCode: profile.inviteCode,
     level: 0,
+    // the hub's 累计消费
+    totalPay: fenToYuanText(paidTotalFen(state, user.id)),
   }
 }
 

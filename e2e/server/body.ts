@@ -9,21 +9,41 @@ export interface RequestBody {
   raw: Buffer
 }
 
+/** A body must arrive within this time: a client sending less than it announced does not hold the connection. */
+export const BODY_TIMEOUT_MS = 5_000
+/** Uploads are larger and may come slower. */
+const LARGE_BODY_TIMEOUT_MS = 30_000
+
 export async function readRawBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'])
   if (Number.isFinite(declared) && declared > limit) throw tooLarge()
-  const chunks: Buffer[] = []
-  let size = 0
-  for await (const chunk of req) {
-    const buffer = chunk as Buffer
-    size += buffer.length
-    if (size > limit) {
-      req.resume()
-      throw tooLarge()
+  const timeoutMs = limit > DEFAULT_BODY_LIMIT ? LARGE_BODY_TIMEOUT_MS : BODY_TIMEOUT_MS
+  return new Promise<Buffer>((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    const finish = (error: Error | null) => {
+      clearTimeout(timer)
+      req.off('data', onData).off('end', onEnd).off('error', onError)
+      if (error) reject(error)
+      else resolve(Buffer.concat(chunks))
     }
-    chunks.push(buffer)
-  }
-  return Buffer.concat(chunks)
+    const timer = setTimeout(() => {
+      req.pause()
+      finish(replyWith(408, fail(408, '请求超时')))
+    }, timeoutMs)
+    const onData = (chunk: Buffer) => {
+      size += chunk.length
+      if (size > limit) {
+        req.resume()
+        finish(tooLarge())
+        return
+      }
+      chunks.push(chunk)
+    }
+    const onEnd = () => finish(null)
+    const onError = (error: Error) => finish(error)
+    req.on('data', onData).on('end', onEnd).on('error', onError)
+  })
 }
 
 function tooLarge() {

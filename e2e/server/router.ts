@@ -148,6 +148,8 @@ export class Router {
       else sendEnvelope(res, reply)
     } catch (error) {
       if (error instanceof ReplyError) {
+        // a body that never came whole: answer, then drop the connection it holds
+        if (error.reply.status === 408) res.once('finish', () => req.socket.destroy()).shouldKeepAlive = false
         sendEnvelope(res, error.reply)
         return
       }

@@ -296,12 +296,14 @@ export const SEED_WALLET_BALANCES_FEN: Readonly<Record<number, number>> = { [SEE
 export interface SeedEggCoupon {
   id: number
   userId: number
+  /** 1 the new-user gift, 2 an invitation reward */
+  getType: 1 | 2
 }
 
 /** Each egg coupon pays for one piece of egg goods ("土鸡蛋"). */
 export const SEED_EGG_COUPONS: readonly SeedEggCoupon[] = [
-  { id: 801, userId: SEED_CONSUMER.id },
-  { id: 802, userId: SEED_CONSUMER.id },
+  { id: 801, userId: SEED_CONSUMER.id, getType: 1 },
+  { id: 802, userId: SEED_CONSUMER.id, getType: 2 },
 ]
 
 // ---------------------------------------------------------------- notifications

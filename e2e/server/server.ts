@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Duplex } from 'node:stream'
+import { answerWithFault, registerFaultSimRoutes, takeFault } from './faults'
+import { fail } from './envelope'
 import { NOT_FOUND, Router, sendEnvelope } from './router'
 import { API_ROUTE_MODULES } from './routes'
 import { createSimRouter } from './sim'
@@ -17,6 +19,8 @@ export interface FixtureServerOptions {
   host?: string
   /** When given, the built app is served from here (with SPA fallback). */
   staticDir?: string
+  /** The simulator's test-only controls (state reset, grants, record reads): tests and journeys only. */
+  testControls?: boolean
 }
 
 export interface FixtureServer {
@@ -31,6 +35,29 @@ function requestUrl(req: IncomingMessage): URL {
   return new URL(req.url ?? '/', 'http://fixture.local')
 }
 
+const HEADERS_TIMEOUT_MS = 10_000
+const REQUEST_TIMEOUT_MS = 40_000
+
+/** What node's parser refuses before any handler runs (oversize headers, a bad request line), in the envelope. */
+const CLIENT_ERROR_REPLIES: Readonly<Record<string, { status: number; reason: string; message: string }>> = {
+  HPE_HEADER_OVERFLOW: { status: 431, reason: 'Request Header Fields Too Large', message: '请求头过大' },
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, reason: 'Request Timeout', message: '请求超时' },
+}
+const BAD_REQUEST_REPLY = { status: 400, reason: 'Bad Request', message: '请求格式错误' }
+
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (!socket.writable || error.code === 'ECONNRESET') {
+    socket.destroy()
+    return
+  }
+  const reply = CLIENT_ERROR_REPLIES[error.code ?? ''] ?? BAD_REQUEST_REPLY
+  const body = JSON.stringify(fail(reply.status, reply.message))
+  socket.end(
+    `HTTP/1.1 ${reply.status} ${reply.reason}\r\nContent-Type: application/json; charset=utf-8\r\n`
+      + `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  )
+}
+
 function createApiRouter(holder: StateHolder): Router {
   const router = new Router(API_PREFIX, holder)
   for (const register of API_ROUTE_MODULES) register(router)
@@ -39,14 +66,22 @@ function createApiRouter(holder: StateHolder): Router {
 
 export async function startFixtureServer(options: FixtureServerOptions = {}): Promise<FixtureServer> {
   const holder = createStateHolder()
-  const routers = [createApiRouter(holder), createSimRouter(holder)]
+  const testControls = options.testControls === true
+  const apiRouter = createApiRouter(holder)
+  const simRouter = createSimRouter(holder, { testControls })
+  if (testControls) registerFaultSimRoutes(simRouter, API_PREFIX)
+  const routers = [apiRouter, simRouter]
   const chat = createChatSocketServer(holder)
   const { staticDir } = options
 
   async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = requestUrl(req)
     const router = routers.find((candidate) => candidate.owns(url.pathname))
-    if (router) await router.handle(req, res, url)
+    const fault = router === apiRouter ? takeFault(holder.state, req.method ?? 'GET', url.pathname, API_PREFIX) : null
+    if (fault) {
+      req.resume()
+      answerWithFault(res, fault)
+    } else if (router) await router.handle(req, res, url)
     else if (staticDir) await serveStatic(req, res, staticDir, url)
     else sendEnvelope(res, NOT_FOUND)
   }
@@ -65,6 +100,10 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
     })
   })
   server.on('upgrade', onUpgrade)
+  server.on('clientError', answerClientError)
+  // a backstop behind the body deadline of the router: no request holds a connection for long
+  server.headersTimeout = HEADERS_TIMEOUT_MS
+  server.requestTimeout = REQUEST_TIMEOUT_MS
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)

@@ -81,8 +81,28 @@ export function issueToken(state: FixtureState, userId: number): string {
   return token
 }
 
+type RevocationListener = (token: string) => void
+const revocationListeners = new WeakMap<FixtureState, Set<RevocationListener>>()
+
+/** Called with each token of `state` that ends; gives the call that stops listening. */
+export function onTokenRevoked(state: FixtureState, listener: RevocationListener): () => void {
+  let listeners = revocationListeners.get(state)
+  if (!listeners) {
+    listeners = new Set()
+    revocationListeners.set(state, listeners)
+  }
+  listeners.add(listener)
+  return () => listeners.delete(listener)
+}
+
 export function revokeToken(state: FixtureState, token: string): void {
-  state.sessions.delete(token)
+  if (!state.sessions.delete(token)) return
+  for (const listener of revocationListeners.get(state) ?? []) listener(token)
+}
+
+/** Ends every session of the user, but `keepToken` when given (the request that asked for it). */
+export function revokeSessionsOf(state: FixtureState, userId: number, keepToken: string | null = null): void {
+  for (const [token, id] of [...state.sessions]) if (id === userId && token !== keepToken) revokeToken(state, token)
 }
 
 export function userOfToken(state: FixtureState, token: string): UserRecord | null {

@@ -1,7 +1,8 @@
-import { createReadStream } from 'node:fs'
+import { createReadStream, type Stats } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, resolve, sep } from 'node:path'
+import { chooseEncoding, PRECOMPRESSED, suffixOf, type PrecompressedEncoding } from './contentEncoding'
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -46,11 +47,12 @@ export function resolveInside(root: string, pathname: string): string | null {
   return target === base || target.startsWith(base + sep) ? target : null
 }
 
-async function isFile(path: string): Promise<boolean> {
+async function fileStats(path: string): Promise<Stats | null> {
   try {
-    return (await stat(path)).isFile()
+    const stats = await stat(path)
+    return stats.isFile() ? stats : null
   } catch {
-    return false
+    return null
   }
 }
 
@@ -65,18 +67,66 @@ function sendText(res: ServerResponse, status: number, text: string): void {
   res.end(text)
 }
 
-function sendFile(req: IncomingMessage, res: ServerResponse, filePath: string, immutable: boolean): void {
-  res.writeHead(200, {
-    'Content-Type': contentTypeOf(filePath),
-    'X-Content-Type-Options': 'nosniff',
-    // Built assets carry a content hash in their name; index.html must always be fresh.
-    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+/** What is sent for a file: itself or a precompressed form made at build time. */
+interface Representation {
+  path: string
+  stats: Stats
+  encoding: PrecompressedEncoding | null
+  /** other forms exist, so caches must key on Accept-Encoding */
+  varies: boolean
+}
+
+async function representationOf(req: IncomingMessage, filePath: string, stats: Stats): Promise<Representation> {
+  const forms = new Map<PrecompressedEncoding, Stats>()
+  for (const { encoding, suffix } of PRECOMPRESSED) {
+    const formStats = await fileStats(filePath + suffix)
+    if (formStats) forms.set(encoding, formStats)
+  }
+  const encoding = chooseEncoding(req.headers['accept-encoding'], new Set(forms.keys()))
+  const chosen = encoding === null ? undefined : forms.get(encoding)
+  if (encoding === null || !chosen) return { path: filePath, stats, encoding: null, varies: forms.size > 0 }
+  return { path: filePath + suffixOf(encoding), stats: chosen, encoding, varies: true }
+}
+
+/** Changes whenever the sent bytes do; each encoding has its own. */
+function etagOf({ stats, encoding }: Representation): string {
+  const version = `${stats.size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}`
+  return `"${encoding ? `${version}-${encoding}` : version}"`
+}
+
+function matchesIfNoneMatch(req: IncomingMessage, etag: string): boolean {
+  const header = req.headers['if-none-match']
+  if (!header) return false
+  return header.split(',').some((tag) => {
+    const trimmed = tag.trim()
+    return trimmed === '*' || trimmed.replace(/^W\//, '') === etag
   })
+}
+
+async function sendFile(req: IncomingMessage, res: ServerResponse, filePath: string, stats: Stats, immutable: boolean): Promise<void> {
+  const sent = await representationOf(req, filePath, stats)
+  const etag = etagOf(sent)
+  const headers: Record<string, string | number> = {
+    'X-Content-Type-Options': 'nosniff',
+    // Built assets carry a content hash in their name; index.html must always be revalidated.
+    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ETag: etag,
+  }
+  if (sent.varies) headers.Vary = 'Accept-Encoding'
+  if (matchesIfNoneMatch(req, etag)) {
+    res.writeHead(304, headers)
+    res.end()
+    return
+  }
+  headers['Content-Type'] = contentTypeOf(filePath)
+  headers['Content-Length'] = sent.stats.size
+  if (sent.encoding) headers['Content-Encoding'] = sent.encoding
+  res.writeHead(200, headers)
   if (req.method === 'HEAD') {
     res.end()
     return
   }
-  createReadStream(filePath)
+  createReadStream(sent.path)
     .on('error', () => res.destroy())
     .pipe(res)
 }
@@ -93,13 +143,15 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, roo
     sendText(res, 400, 'Bad Request')
     return
   }
-  if (await isFile(target)) {
-    sendFile(req, res, target, url.pathname.startsWith('/assets/'))
+  const targetStats = await fileStats(target)
+  if (targetStats) {
+    await sendFile(req, res, target, targetStats, url.pathname.startsWith('/assets/'))
     return
   }
   const index = join(resolve(root), 'index.html')
-  if (wantsAppShell(url.pathname) && (await isFile(index))) {
-    sendFile(req, res, index, false)
+  const indexStats = wantsAppShell(url.pathname) ? await fileStats(index) : null
+  if (indexStats) {
+    await sendFile(req, res, index, indexStats, false)
     return
   }
   sendText(res, 404, 'Not Found')

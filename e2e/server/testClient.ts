@@ -52,7 +52,7 @@ export function useFixtureServer<K extends string = never>(options: FixtureClien
   }
 
   beforeAll(async () => {
-    server = await startFixtureServer()
+    server = await startFixtureServer({ testControls: true })
   })
   afterAll(async () => {
     await server?.stop()

@@ -1,4 +1,6 @@
-import { apiClient, type ApiResponse } from '@/utils/http/request'
+import { apiClient, RECEIVER_NAME_KEYS, type ApiResponse } from '@/utils/http/request'
+
+const PERSONAL = { maskedKeys: RECEIVER_NAME_KEYS }
 
 /** An address book entry as the list gives it; `detail` is the street line and the house number. */
 export interface AddressRecord {
@@ -46,11 +48,12 @@ export interface ParsedAddress {
 }
 
 export function fetchAddressList(userId: number | string): Promise<ApiResponse<AddressRecord[] | null>> {
-  return apiClient.get<AddressRecord[] | null>(`/app/user/address/list?userId=${encodeURIComponent(String(userId))}`)
+  const url = `/app/user/address/list?userId=${encodeURIComponent(String(userId))}`
+  return apiClient.get<AddressRecord[] | null>(url, undefined, PERSONAL)
 }
 
 export function saveAddress(body: AddressSaveRequest): Promise<ApiResponse<unknown>> {
-  return apiClient.post('/app/user/address/save', body)
+  return apiClient.post('/app/user/address/save', body, PERSONAL)
 }
 
 export function deleteAddress(body: { id: number | string; userId: number | string }): Promise<ApiResponse<unknown>> {
@@ -63,5 +66,5 @@ export function setDefaultAddress(body: { id: number | string; userId: number | 
 
 /** Open to anybody: the parse needs no session. */
 export function parseAddress(text: string): Promise<ApiResponse<ParsedAddress | null>> {
-  return apiClient.post<ParsedAddress | null>('/app/platform/geo/parse-address', { text }, { auth: false })
+  return apiClient.post<ParsedAddress | null>('/app/platform/geo/parse-address', { text }, { auth: false, ...PERSONAL })
 }

@@ -1,4 +1,5 @@
 import { apiClient, type ApiResponse } from '@/utils/http/request'
+import { pageByLength, type PageReply, type PageRequest } from '@/utils/http/paging'
 
 export const GAME_PAGE_SIZE = 20
 
@@ -22,6 +23,12 @@ export interface GameListQuery {
 
 export function fetchGameList(query: GameListQuery): Promise<ApiResponse<GameItem[] | null>> {
   return apiClient.get<GameItem[] | null>('/app/marketing/game/list', query)
+}
+
+/** One page of games for the list loader; a page shorter than asked is the last. */
+export async function fetchGamePage(who: Pick<GameListQuery, 'userId' | 'deviceId'>, request: PageRequest): Promise<PageReply<GameItem>> {
+  const reply = await fetchGameList({ ...who, page: request.page, size: request.size })
+  return pageByLength(reply.data, request)
 }
 
 export interface GameUrlQuery {

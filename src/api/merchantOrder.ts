@@ -1,4 +1,4 @@
-import { apiClient, request, type ApiResponse } from '@/utils/http/request'
+import { apiClient, RECEIVER_NAME_KEYS, request, type ApiResponse } from '@/utils/http/request'
 import type { OrderRecord } from './order'
 
 export const MERCHANT_ORDER_PAGE_SIZE = 10
@@ -42,11 +42,8 @@ export interface MerchantOrderQuery {
 }
 
 export function fetchMerchantOrders(query: MerchantOrderQuery): Promise<ApiResponse<MerchantOrderPage | null>> {
-  return apiClient.get<MerchantOrderPage | null>('/app/order/merchant/list', {
-    type: query.type,
-    pageNum: query.pageNum,
-    pageSize: MERCHANT_ORDER_PAGE_SIZE,
-  })
+  const params = { type: query.type, pageNum: query.pageNum, pageSize: MERCHANT_ORDER_PAGE_SIZE }
+  return apiClient.get<MerchantOrderPage | null>('/app/order/merchant/list', params, { maskedKeys: RECEIVER_NAME_KEYS })
 }
 
 export function prepareMerchantOrder(orderNo: string): Promise<ApiResponse<unknown>> {

@@ -1,4 +1,5 @@
 import { apiClient, type ApiResponse } from '@/utils/http/request'
+import { wholeList, type PageReply } from '@/utils/http/paging'
 
 /** One in-app notification of the signed-in user. */
 export interface NotificationItem {
@@ -16,6 +17,11 @@ export interface NotificationItem {
 /** The whole list, no paging. */
 export function fetchNotifications(): Promise<ApiResponse<NotificationItem[] | null>> {
   return apiClient.get<NotificationItem[] | null>('/app/marketing/notification/list')
+}
+
+/** The whole list as the list loader reads it: one page, the last. */
+export async function fetchNotificationPage(): Promise<PageReply<NotificationItem>> {
+  return wholeList((await fetchNotifications()).data)
 }
 
 export function markAllNotificationsRead(): Promise<ApiResponse<unknown>> {

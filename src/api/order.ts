@@ -1,4 +1,5 @@
-import { apiClient, type ApiResponse } from '@/utils/http/request'
+import { apiClient, RECEIVER_NAME_KEYS, type ApiResponse } from '@/utils/http/request'
+import { pageByLength, type PageReply, type PageRequest } from '@/utils/http/paging'
 import type { RebateEstimate } from '@/storefront/rebateHint'
 import type {
   CheckoutAssets,
@@ -96,7 +97,10 @@ export function submitOrder(request: OrderSubmitRequest): Promise<ApiResponse<Or
 }
 
 export function fetchOrderDetail(orderNo: string, options: { silent?: boolean } = {}): Promise<ApiResponse<OrderRecord | null>> {
-  return apiClient.get<OrderRecord | null>(`/app/order/detail?orderNo=${encodeURIComponent(orderNo)}`, undefined, options)
+  return apiClient.get<OrderRecord | null>(`/app/order/detail?orderNo=${encodeURIComponent(orderNo)}`, undefined, {
+    ...options,
+    maskedKeys: RECEIVER_NAME_KEYS,
+  })
 }
 
 export function fetchOrderConfig(): Promise<ApiResponse<OrderConfig | null>> {
@@ -109,7 +113,16 @@ export function fetchOrderList(query: OrderListQuery): Promise<ApiResponse<Order
   if (query.userId !== undefined && query.userId !== null) params.userId = String(query.userId)
   if (query.status !== undefined) params.status = query.status
   if (query.refundOnly) params.refundOnly = true
-  return apiClient.get<OrderRecord[] | null>('/app/order/list', params)
+  return apiClient.get<OrderRecord[] | null>('/app/order/list', params, { maskedKeys: RECEIVER_NAME_KEYS })
+}
+
+/** One page of the buyer's orders for the list loader; a short page is the last. */
+export async function fetchOrderPage(
+  filter: Omit<OrderListQuery, 'pageNum' | 'pageSize'>,
+  request: PageRequest,
+): Promise<PageReply<OrderRecord>> {
+  const reply = await fetchOrderList({ ...filter, pageNum: request.page, pageSize: request.size })
+  return pageByLength(reply.data, request)
 }
 
 /** The buyer only ever sends status 4: receipt confirmed. */

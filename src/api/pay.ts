@@ -12,11 +12,15 @@ export function fetchPayChannels(): Promise<ApiResponse<PayChannel[]>> {
   return apiClient.get<PayChannel[]>('/app/pay/channel/list')
 }
 
-/** data: the signed Alipay order string, to be handed on untouched. */
+/** data: the signed Alipay order string, to be handed on untouched (and kept out of the log). */
 export function createAlipayOrder(request: PaymentOrderRequest): Promise<ApiResponse<string>> {
-  return apiClient.post<string>('/api/alipay/createOrder', { orderNo: request.orderNo })
+  return apiClient.post<string>('/api/alipay/createOrder', { orderNo: request.orderNo }, { secretReplyData: true })
 }
 
 export function createWechatAppOrder(request: PaymentOrderRequest): Promise<ApiResponse<WechatAppOrderData | null>> {
-  return apiClient.post<WechatAppOrderData | null>('/api/wechat/createAppOrder', { orderNo: request.orderNo })
+  return apiClient.post<WechatAppOrderData | null>(
+    '/api/wechat/createAppOrder',
+    { orderNo: request.orderNo },
+    { secretReplyData: true },
+  )
 }

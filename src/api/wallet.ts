@@ -167,10 +167,10 @@ export function submitRechargeOrder(body: RechargeOrderRequest): Promise<ApiResp
 
 /** data: the WeChat Pay app-payment fields, possibly under `orderInfo`. */
 export function createWechatRecharge(outTradeNo: string): Promise<ApiResponse<Record<string, unknown> | null>> {
-  return apiClient.post<Record<string, unknown> | null>('/api/wechat/createRecharge', { outTradeNo })
+  return apiClient.post<Record<string, unknown> | null>('/api/wechat/createRecharge', { outTradeNo }, { secretReplyData: true })
 }
 
 /** data: the signed Alipay order string, handed on untouched. */
 export function createAlipayRecharge(outTradeNo: string): Promise<ApiResponse<string | null>> {
-  return apiClient.post<string | null>('/api/alipay/createRecharge', { outTradeNo })
+  return apiClient.post<string | null>('/api/alipay/createRecharge', { outTradeNo }, { secretReplyData: true })
 }

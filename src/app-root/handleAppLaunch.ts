@@ -4,6 +4,7 @@ import { DEFAULT_STATUS_BAR_HEIGHT } from '@/app-config/globalData'
 import { debugLog } from '@/utils/debugLog'
 import { PRIVACY_CONSENT_GRANTED_EVENT, isPrivacyGranted } from '@/utils/privacy'
 import { clearMerchantLanded, getUserType, landMerchantOnCategory, MERCHANT_USER_TYPE, syncTabRole } from '@/utils/role/tabRole'
+import { installNavigationFailureToast } from '@/utils/navigationFailure'
 import { installNavigationGuards, isLoggedIn } from '@/utils/session'
 import { storeStatusBarHeight } from '@/utils/statusBar'
 import { applyThemeMode, getThemeMode } from '@/utils/theme'
@@ -72,6 +73,7 @@ function setDefaultStatusBarHeight(): void {
 export function handleAppLaunch(options?: LaunchOptions): void {
   applyThemeMode(getThemeMode())
   installNavigationGuards()
+  installNavigationFailureToast()
   landByRole()
   captureLaunchInvites(options)
   listenForNewIntent()

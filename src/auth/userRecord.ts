@@ -50,6 +50,11 @@ export type LoginResult = UserInfo
 const PLACEHOLDER_PHONE_PREFIXES = ['wx_', 'ali_'] as const
 
 /** A WeChat or Alipay account's stand-in phone; the prefixes are case-sensitive. */
+/** Real-name verification is done only when `isRealAuth` is the number 1; "1", true or anything else is not. */
+export function isRealNameVerified(info: Pick<UserInfo, 'isRealAuth'> | null | undefined): boolean {
+  return info?.isRealAuth === 1
+}
+
 export function isPlaceholderPhone(phone: unknown): boolean {
   return typeof phone === 'string' && PLACEHOLDER_PHONE_PREFIXES.some((prefix) => phone.startsWith(prefix))
 }

@@ -105,6 +105,15 @@ export interface NavigationInterceptor {
   invoke(args: { url: string }): boolean | void
 }
 
+/** A navigation that failed because its page's code could not be loaded (its file could not be fetched). */
+export interface PageLoadFailure {
+  kind: InterceptedNavigation | 'switchTab'
+  url: string
+  errMsg: string
+}
+
+export type PageLoadFailListener = (failure: PageLoadFailure) => void
+
 export interface NavigationService {
   push(url: string): Promise<void>
   replace(url: string): Promise<void>
@@ -115,6 +124,9 @@ export interface NavigationService {
   removeInterceptor(kind: InterceptedNavigation, interceptor?: NavigationInterceptor): void
   /** top page last; [] before the first page exists */
   getCurrentPages(): LivePage[]
+  /** told of every navigation whose page could not be loaded, before the call rejects */
+  onPageLoadFail(listener: PageLoadFailListener): void
+  offPageLoadFail(listener: PageLoadFailListener): void
 }
 
 // ---------------------------------------------------------------- page-level services

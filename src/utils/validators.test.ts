@@ -53,6 +53,12 @@ describe('phone display', () => {
     [maskPhone, ' 13812345678 ', '138****5678'],
     [maskPhone, '12345', '12345'],
     [maskPhone, undefined, ''],
+    // characters, not UTF-16 units
+    [maskPhone, 'ab😀defghij', 'ab😀defghij'],
+    [maskPhone, '13😀12345678', '13😀****5678'],
+    [maskPhone, '1381234567𠀀', '138****567𠀀'],
+    [boundPhoneLabel, 'ab😀defghij', 'ab😀defghij'],
+    [boundPhoneLabel, '😀3812345678', '😀38****5678'],
     [boundPhoneLabel, '', '未绑定'],
     [boundPhoneLabel, 'wx_abc123', '未绑定'],
     [boundPhoneLabel, 'ali_abc123', '未绑定'],

@@ -33,10 +33,12 @@ export function validateUsername(value: unknown): string {
   return ''
 }
 
+/** Counted in characters, not UTF-16 units, so no emoji or rare character is ever cut in half. */
 export function maskPhone(value: unknown): string {
   const text = asText(value).trim()
-  if (text.length !== 11) return text
-  return `${text.slice(0, 3)}****${text.slice(-4)}`
+  const characters = Array.from(text)
+  if (characters.length !== 11) return text
+  return `${characters.slice(0, 3).join('')}****${characters.slice(-4).join('')}`
 }
 
 /** A WeChat or Alipay account carries a placeholder phone until a real one is bound. */

@@ -1,3 +1,4 @@
+import { newEggCouponNo } from './eggCouponCodes'
 import { SEED_EGG_COUPONS, SEED_WALLET_BALANCES_FEN } from '../seed'
 import type { FixtureState } from '../state'
 
@@ -11,6 +12,12 @@ export interface CartEntry {
 export interface EggCouponRecord {
   id: number
   userId: number
+  /** the printed code the holder shows at the counter */
+  couponNo: string
+  /** 1 the new-user gift, 2 an invitation reward */
+  getType: 1 | 2
+  /** when it was issued; seed coupons count from the fixture's opening */
+  issuedAt: number | null
   used: boolean
 }
 
@@ -49,6 +56,8 @@ export interface FixtureOrder {
   createTime: string
   payTime: string
   rebate: RebateOutcome | null
+  /** egg coupons and points taken at submission, given back when the unpaid order is cancelled */
+  held?: { eggCouponIds: number[]; points: number }
 }
 
 export interface CommerceState {
@@ -74,6 +83,15 @@ export interface CommerceState {
 
 export const DEFAULT_REBATE_MISSES = 1
 
+function seedEggCoupons(): EggCouponRecord[] {
+  const taken = new Set<string>()
+  return SEED_EGG_COUPONS.map((coupon) => {
+    const couponNo = newEggCouponNo(taken)
+    taken.add(couponNo)
+    return { ...coupon, couponNo, issuedAt: null, used: false }
+  })
+}
+
 // Kept per state, so a reset of the fixture starts from the seed again.
 const commerceStates = new WeakMap<FixtureState, CommerceState>()
 
@@ -85,7 +103,7 @@ export function commerceStateOf(state: FixtureState): CommerceState {
       submitTokens: new Map(),
       orders: new Map(),
       walletsFen: new Map(Object.entries(SEED_WALLET_BALANCES_FEN).map(([id, fen]) => [Number(id), fen])),
-      eggCoupons: SEED_EGG_COUPONS.map((coupon) => ({ ...coupon, used: false })),
+      eggCoupons: seedEggCoupons(),
       wechatPrepays: new Map(),
       noticesApplied: 0,
       rebateMisses: DEFAULT_REBATE_MISSES,

@@ -12,9 +12,10 @@ import { bizError } from '../authCodes'
 import { pointsOf, addPoints } from '../routes/rewardState'
 import { catalogOf } from '../routes/product'
 import { findSeedStore } from '../routes/store'
+import { availableFen } from '../routes/wallet/walletState'
 import { cartOf, unusedEggCoupons, type CommerceState, type FixtureOrder } from './commerceState'
 import { markPaid, newOrderNo, rebateReply, serverTime } from './orders'
-import { isEggProduct, priceOrder, stockLimitOf, takeStock, unitPriceFen, type PricedItem } from './pricing'
+import { isEggProduct, priceOrder, returnStock, stockLimitOf, takeStock, unitPriceFen, type PricedItem } from './pricing'
 import { bodyRecord, positiveInt } from './requestFields'
 import { fenToYuan } from './money'
 
@@ -115,7 +116,7 @@ export function submitOrder(state: FixtureState, commerce: CommerceState, user: 
   const remark = remarkOf(body.remark)
   const usePoint = body.usePoint === true
   const price = priceOrder(items, { eggCoupons: couponIds.length, usePoint, points: pointsOf(state, user.id) })
-  const balanceFen = commerce.walletsFen.get(user.id) ?? 0
+  const balanceFen = availableFen(state, user.id)
   const paysNow = price.realPayFen === 0 || payMethod === 'balance'
   if (payMethod === 'balance' && balanceFen < price.realPayFen) refuse(SUBMIT_REFUSALS.balanceShort)
 
@@ -151,6 +152,7 @@ export function submitOrder(state: FixtureState, commerce: CommerceState, user: 
     createTime: serverTime(now),
     payTime: '',
     rebate: null,
+    held: { eggCouponIds: couponIds, points: price.pointsSpent },
   }
   commerce.orders.set(order.orderNo, order)
   if (paysNow) markPaid(state, commerce, order, now)
@@ -163,4 +165,17 @@ export function submitOrder(state: FixtureState, commerce: CommerceState, user: 
     status: order.status === 1 ? 1 : 0,
     rebateTrigger: order.rebate ? rebateReply(order.rebate) : null,
   }
+}
+
+/** Cancelling an unpaid order: its goods go back on the shelf, its egg coupons and points to the buyer. */
+export function cancelUnpaidOrder(state: FixtureState, commerce: CommerceState, order: FixtureOrder): void {
+  const catalog = catalogOf(state)
+  for (const item of order.items) {
+    const product = catalog.find((candidate) => candidate.id === item.productId)
+    if (product) returnStock(product, item.quantity)
+  }
+  const held = order.held ?? { eggCouponIds: [], points: 0 }
+  for (const coupon of commerce.eggCoupons) if (held.eggCouponIds.includes(coupon.id)) coupon.used = false
+  if (held.points > 0) addPoints(state, order.userId, held.points)
+  commerce.orders.delete(order.orderNo)
 }

@@ -27,7 +27,7 @@ export function newOrderNo(commerce: CommerceState, date = new Date()): string {
   return `MH${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}${seq}`
 }
 
-function newPickupCode(commerce: CommerceState): string {
+export function newPickupCode(commerce: CommerceState): string {
   const taken = new Set([...commerce.orders.values()].map((order) => order.pickupCode))
   let code: string
   do code = String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -112,4 +112,13 @@ export function ownOrder(state: FixtureState, userId: number, orderNo: string | 
   const commerce = applyPaymentNotices(state)
   const order = orderNo ? commerce.orders.get(orderNo) : undefined
   return order && order.userId === userId ? order : null
+}
+
+/** What the user has paid for orders: every paid order, whatever became of it later. */
+export function paidTotalFen(state: FixtureState, userId: number): number {
+  let total = 0
+  for (const order of applyPaymentNotices(state).orders.values()) {
+    if (order.userId === userId && order.status !== 0 && order.status !== 2) total += order.realPayFen
+  }
+  return total
 }

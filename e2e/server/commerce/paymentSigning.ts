@@ -4,6 +4,7 @@
  * itself created and signed.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { chinaTimeText } from '../routes/chinaTime'
 
 const SIGNING_KEY = randomBytes(32)
 
@@ -46,7 +47,7 @@ export function signAlipayOrder(order: AlipayOrder, subject: string, now = new D
     charset: 'utf-8',
     method: 'alipay.trade.app.pay',
     sign_type: 'HMAC-SHA256',
-    timestamp: now.toISOString().slice(0, 19).replace('T', ' '),
+    timestamp: chinaTimeText(now.getTime()),
     version: '1.0',
   }
   const encoded = Object.keys(params)

@@ -82,9 +82,18 @@ export function stockLimitOf(product: SeedProduct): number | null {
 }
 
 export function takeStock(product: SeedProduct, quantity: number): void {
+  moveStock(product, -quantity)
+}
+
+/** Goods back on the shelf: a refund or a cancelled unpaid order. */
+export function returnStock(product: SeedProduct, quantity: number): void {
+  moveStock(product, quantity)
+}
+
+function moveStock(product: SeedProduct, change: number): void {
   if (product.isSpecial === 1) {
-    if (product.specialStock !== null) product.specialStock -= quantity
+    if (product.specialStock !== null) product.specialStock += change
   } else if (product.stock !== null) {
-    product.stock -= quantity
+    product.stock += change
   }
 }

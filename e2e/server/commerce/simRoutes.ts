@@ -2,10 +2,11 @@ import { fail, ok, replyWith } from '../envelope'
 import type { Router } from '../router'
 import { commerceStateOf } from './commerceState'
 import { bodyRecord } from './requestFields'
+import { addBulkOrders, SIM_BULK_ORDERS_PATH } from './bulkOrders'
 
 export const SIM_REBATE_MISSES_PATH = '/rebate/misses'
 
-/** Journeys set how slow the rebate service is: POST /__sim/rebate/misses {misses}. */
+/** Journeys set how slow the rebate service is (POST /__sim/rebate/misses {misses}) and make long order lists. */
 export function registerCommerceSimRoutes(router: Router): void {
   router.post(SIM_REBATE_MISSES_PATH, ({ state, body }) => {
     const misses = bodyRecord(body).misses
@@ -15,4 +16,5 @@ export function registerCommerceSimRoutes(router: Router): void {
     commerceStateOf(state).rebateMisses = misses
     return ok({ misses })
   })
+  router.post(SIM_BULK_ORDERS_PATH, addBulkOrders)
 }

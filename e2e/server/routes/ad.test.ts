@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { SEED_CONSUMER, SEED_MERCHANT } from '../seed'
 import { useFixtureServer, type Method } from '../testClient'
 import { releaseOrderRebate } from './rebateState'
+import { REBATE_PROTECTION_MS, rewardStateOf } from './rewardState'
 
 interface Session {
   sessionId: string
@@ -28,7 +29,9 @@ describe('reward sessions and rebate claims', () => {
     expect(session.expireAt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect((await callback(session.sessionId, 'point_watch')).code).toBe(409)
     expect((await callback(session.sessionId, 'rebate_unlock', String(SEED_MERCHANT.id))).code).toBe(403)
-    expect((await callback('rs_nope')).code).toBe(404)
+    // a session id the fixture did not sign is refused, however it looks
+    expect((await callback('rs_nope')).code).toBe(403)
+    expect((await callback(`${session.sessionId.slice(0, -2)}AA`)).code).toBe(403)
     expect(await pending()).toEqual([])
 
     expect((await callback(session.sessionId)).code).toBe(200)
@@ -56,8 +59,26 @@ describe('reward sessions and rebate claims', () => {
       todayAvailable: before.todayAvailable! - 1,
       totalWaitings: before.totalWaitings! - 1,
       totalUnlocked: 0.35,
-      availableBalance: 0.35,
+      // under after-sales protection first: frozen, not yet spendable
+      settleFrozen: 0.35,
+      availableBalance: before.availableBalance,
     })
+  })
+
+  it('a claimed rebate is frozen for the protection, then spendable once, and the tab and the wallet agree', async () => {
+    const before = await dashboard()
+    const session = await newSession()
+    await callback(session.sessionId)
+    expect((await claimRebate(session.sessionId)).code).toBe(200)
+    const summary = async () => (await call<{ available: number; settleFrozen: number }>('GET', `/app/wallet/balanceSummary?userId=${SEED_CONSUMER.id}`)).data
+    expect(await summary()).toMatchObject({ available: before.availableBalance, settleFrozen: 0.35 })
+
+    // the protection ends
+    for (const credit of rewardStateOf(fixture.server.holder.state).ledger) credit.at -= REBATE_PROTECTION_MS
+    const released = await dashboard()
+    expect(released).toMatchObject({ settleFrozen: 0, availableBalance: before.availableBalance! + 0.35 })
+    expect(await summary()).toMatchObject({ available: released.availableBalance, settleFrozen: 0 })
+    expect((await dashboard()).availableBalance).toBe(released.availableBalance)
   })
 
   it('each claim endpoint takes only its own scenes and only the caller\'s own sessions', async () => {

@@ -8,6 +8,7 @@ import {
   addPoints, applyAdCallback, createSession, pendingSessions, POINTS_PER_VIEW, recordCredit, REWARDED_SCENES,
   rewardStateOf, type CallbackVerdict, type RewardSessionRecord,
 } from './rewardState'
+import { headerStoreId } from '../commerce/requestFields'
 
 export const REWARD_SESSION_PATH = '/app/ad/reward-session'
 export const PENDING_SESSIONS_PATH = '/app/ad/reward-session/pending'
@@ -17,9 +18,7 @@ const POINT_SCENES = ['point_watch', 'earn_home_reward'] as const
 
 /** The store a request is made at: the Store-Id header, else 1. */
 export function storeOfRequest(ctx: RequestContext): number {
-  const header = ctx.headers['store-id']
-  const id = Number(Array.isArray(header) ? header[0] : header)
-  return Number.isInteger(id) && id > 0 ? id : 1
+  return headerStoreId(ctx.headers) ?? 1
 }
 
 export function sessionView(session: RewardSessionRecord) {
@@ -54,6 +53,7 @@ export function registerAdRoutes(router: Router): void {
 
 const CALLBACK_REFUSALS: Record<Exclude<CallbackVerdict, 'watched' | 'repeated'>, { code: number; message: string }> = {
   malformed: { code: 400, message: '回调参数不完整' },
+  forged: { code: 403, message: '回调凭证无效' },
   unknown: { code: 404, message: '奖励会话不存在' },
   'wrong-user': { code: 403, message: '用户与会话不符' },
   'wrong-scene': { code: 409, message: '场景与会话不符' },

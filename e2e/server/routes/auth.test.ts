@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { commerceStateOf } from '../commerce/commerceState'
 import { SEED_CONSUMER } from '../seed'
 import { useFixtureServer, type Envelope, type Method } from '../testClient'
 
@@ -56,8 +57,13 @@ describe('fixture: login road', () => {
     // sign-up makes no merchants
     expect((await api('POST', '/register', { ...body, userType: 1 })).code).toBe(10001000)
     expect((await api('POST', '/register', { ...body, inviteCode: 'NOPE22' })).code).toBe(10001030)
-    expect((await api('POST', '/register', body)).code).toBe(200)
+    const registered = await api('POST', '/register', body)
+    expect(registered.code).toBe(200)
     expect((await api('POST', '/register', { ...body, username: 'wangwu2' })).code).toBe(10001025)
+    // both sides of the invitation get their five coupons
+    const coupons = commerceStateOf(fixture.server.holder.state).eggCoupons
+    expect(coupons.filter((coupon) => coupon.userId === (registered.data as { id: number }).id)).toHaveLength(5)
+    expect(coupons.filter((coupon) => coupon.userId === SEED_CONSUMER.id)).toHaveLength(2 + 5)
     const login = await api('POST', '/login', { account: 'wangwu', password: 'Passw0rd!' })
     expect(login.data).toMatchObject({ userType: 0, gender: 1, status: 2 })
     expect((await api('GET', '/checkUsername?username=WANGWU')).data).toBe(true)

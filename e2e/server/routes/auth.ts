@@ -27,9 +27,12 @@ import {
 } from '../accounts'
 import { checkCaptcha, issueCaptcha, redeemProviderCode, sendSmsCode, useSmsCode } from '../authCodes'
 import { hasPlaceholderPhone, userOfInviteCode, type LoginProvider, type SmsPurpose } from '../authState'
+import { commerceStateOf } from '../commerce/commerceState'
+import { rewardInvitation } from '../commerce/eggCouponCodes'
 import { ok } from '../envelope'
+import { LOGIN_LOCKED_CODE, loginLockedMessage, loginLockRemaining, recordLoginFailure, recordLoginSuccess } from '../loginThrottle'
 import type { RequestContext, Router } from '../router'
-import { findUserByAccount, hashPassword, verifyPassword, type UserRecord } from '../state'
+import { findUserByAccount, hashPassword, revokeSessionsOf, verifyPassword, type UserRecord } from '../state'
 
 /** The SMS request after the captcha: the captcha is checked (and used up) before anything else. */
 function smsRequest(ctx: RequestContext): { phone: string } {
@@ -80,9 +83,16 @@ function registerPasswordLogin(router: Router): void {
     const password = textField(ctx.body, 'password')
     if (!account || !password) refuse(BAD_REQUEST)
     const user = findUserByAccount(ctx.state, account)
+    const keys = { account: user ? `user:${user.id}` : account, client: ctx.req.socket.remoteAddress ?? '' }
+    const locked = loginLockRemaining(ctx.state, keys)
+    if (locked > 0) refuse({ code: LOGIN_LOCKED_CODE, message: loginLockedMessage(locked) })
     const passwordOk = verifyPassword(user && !hasPlaceholderPhone(user) ? user : standInUser(), password)
     // one answer, after the same work, for an unknown account and a wrong password
-    if (!user || hasPlaceholderPhone(user) || !passwordOk) refuse(LOGIN_REFUSED)
+    if (!user || hasPlaceholderPhone(user) || !passwordOk) {
+      recordLoginFailure(ctx.state, keys)
+      refuse(LOGIN_REFUSED)
+    }
+    recordLoginSuccess(ctx.state, keys)
     return ok(loginReply(ctx.state, user), '登录成功')
   })
 }
@@ -184,12 +194,9 @@ function registerSignUp(router: Router): void {
       gender: genderOf(ctx.body),
       inviterId: inviter?.id ?? null,
     })
+    if (inviter) rewardInvitation(commerceStateOf(ctx.state), user.id, inviter.id)
     return ok({ id: user.id }, '注册成功')
   })
-}
-
-function revokeSessionsOf(state: RequestContext['state'], userId: number): void {
-  for (const [token, id] of state.sessions) if (id === userId) state.sessions.delete(token)
 }
 
 function registerPasswordReset(router: Router): void {

@@ -3,6 +3,9 @@ import { fail, ok, replyWith } from '../envelope'
 import type { RequestContext, Router } from '../router'
 import type { FixtureState, UserRecord } from '../state'
 import { unreadNotificationCount } from './accountCenter/notifications'
+import { reviewLinkOf } from './merchandise/reviews'
+import { commerceStateOf } from '../commerce/commerceState'
+import { issueEggCoupons } from '../commerce/eggCouponCodes'
 
 export const HOME_BANNERS_PATH = '/app/home/banners'
 export const HOME_GRID_PATH = '/app/home/grid'
@@ -59,6 +62,28 @@ const GRID_ROWS = [
   { name: '已下架', iconName: '', color: '', actionType: '1', jumpUrl: '/pages/task/index', status: 0, sort: 0 },
 ]
 
+type GridRow = (typeof GRID_ROWS)[number] & { iconUrl?: string }
+
+/**
+ * Links only the server gives, as the app has no fixed way to these pages: the
+ * partner games and the user's own flash tasks for everyone logged in, code
+ * verification for a merchant, and the review of a finished order for its buyer.
+ */
+function personalGridRows(state: FixtureState, user: UserRecord | null): GridRow[] {
+  if (!user) return []
+  const link = (name: string, iconUrl: string, jumpUrl: string, sort: number): GridRow => ({
+    name, iconName: '', iconUrl, color: '#f0f5ff', actionType: '1', jumpUrl, status: 1, sort,
+  })
+  const rows = [
+    link('游戏试玩', '/static/icons/youxi.svg', '/pages/game/list', 6),
+    link('我的任务', '/static/icons/renwudating.svg', '/pages/flash-task/my-tasks', 7),
+  ]
+  if (user.userType === 1) rows.push(link('扫码核销', '/static/icons/daihexiao.svg', '/pages/qr-scan/index', 8))
+  const review = reviewLinkOf(state, user.id)
+  if (review) rows.push(link('评价晒单', '/static/icons/xingxing.svg', review, 8))
+  return rows
+}
+
 function earningsOf(scale: number) {
   return {
     totalEarnings: 12.5 * scale,
@@ -97,9 +122,10 @@ export function registerHomeRoutes(router: Router): void {
     )
   })
 
-  router.get(HOME_GRID_PATH, ({ query }) => {
+  router.get(HOME_GRID_PATH, ({ state, headers, query }) => {
     const status = query.get('status')
-    return ok(status === null ? GRID_ROWS : GRID_ROWS.filter((row) => String(row.status) === status))
+    const rows = [...GRID_ROWS, ...personalGridRows(state, sessionUser(state, headers))]
+    return ok(status === null ? rows : rows.filter((row) => String(row.status) === status))
   })
 
   // login optional: a guest has nothing unread
@@ -125,6 +151,7 @@ export function registerHomeRoutes(router: Router): void {
     const claims = claimsOf(ctx.state)
     if (claims.has(user.id)) return fail(FREE_EGG_CLAIMED_CODE, '您已领取过新人福利')
     claims.add(user.id)
+    issueEggCoupons(commerceStateOf(ctx.state), user.id, 1)
     return ok(null, '领取成功')
   })
 

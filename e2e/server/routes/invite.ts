@@ -5,6 +5,9 @@ import { ok } from '../envelope'
 import type { Router } from '../router'
 import type { FixtureState } from '../state'
 import { requireOwnUser } from './user'
+import { commerceStateOf } from '../commerce/commerceState'
+import { rewardInvitation } from '../commerce/eggCouponCodes'
+import { positiveInt } from '../commerce/requestFields'
 
 export const INVITE_UNKNOWN = { code: 40010, message: '邀请码不存在' }
 export const INVITE_OWN = { code: 40011, message: '不能绑定自己的邀请码' }
@@ -20,9 +23,8 @@ function inviteesOf(state: FixtureState, inviterId: number): number[] {
   return ids
 }
 
-function positiveInt(value: string | null, fallback: number): number {
-  const parsed = Number(value)
-  return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback
+function positiveIntOr(value: string | null, fallback: number): number {
+  return positiveInt(value) ?? fallback
 }
 
 export function registerInviteRoutes(router: Router): void {
@@ -35,6 +37,7 @@ export function registerInviteRoutes(router: Router): void {
     const profile = profileOf(ctx.state, user.id)
     if (profile.inviterId !== null) throw bizError(INVITE_ALREADY.code, INVITE_ALREADY.message)
     profile.inviterId = inviter.id
+    rewardInvitation(commerceStateOf(ctx.state), user.id, inviter.id)
     return ok(null, '绑定成功')
   })
 
@@ -46,8 +49,8 @@ export function registerInviteRoutes(router: Router): void {
 
   router.get('/app/marketing/invite/myInvitees', (ctx) => {
     const user = requireOwnUser(ctx)
-    const page = positiveInt(ctx.query.get('page'), 1)
-    const limit = Math.min(positiveInt(ctx.query.get('limit'), 10), 50)
+    const page = positiveIntOr(ctx.query.get('page'), 1)
+    const limit = Math.min(positiveIntOr(ctx.query.get('limit'), 10), 50)
     const list = inviteesOf(ctx.state, user.id)
       .slice((page - 1) * limit, page * limit)
       .map((id) => {

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { commerceStateOf } from '../commerce/commerceState'
 import { SEED_CONSUMER, SEED_MERCHANT, SEED_MERCHANT_STORE_ID, SEED_PRODUCTS } from '../seed'
 import { useFixtureServer } from '../testClient'
-import { eggCouponNo } from './verify'
 
 const MERCHANT_GOODS = SEED_PRODUCTS.find((product) => product.storeId === SEED_MERCHANT_STORE_ID && product.status === 1)!
 const OTHER_GOODS = SEED_PRODUCTS.find((product) => product.storeId === 1 && product.status === 1)!
@@ -69,7 +68,7 @@ describe('merchant orders and code verification', () => {
 
   it('redeems an egg coupon once and answers an unknown code with no data', async () => {
     const coupon = commerceStateOf(fixture.server.holder.state).eggCoupons[0]!
-    const body = { code: eggCouponNo(coupon), storeId: SEED_MERCHANT_STORE_ID }
+    const body = { code: coupon.couponNo.toLowerCase(), storeId: SEED_MERCHANT_STORE_ID }
     expect((await call('POST', '/app/marketing/verify/confirm', tokens.merchant, body)).code).toBe(200)
     expect(coupon.used).toBe(true)
     expect((await call('POST', '/app/marketing/verify/confirm', tokens.merchant, body)).code).toBe(40004003)

@@ -14,6 +14,7 @@ import { pointsOf } from './rewardState'
 import { findSeedStore } from './store'
 import { itemRefundFields, orderRefundFields } from './merchandise/refunds'
 import { requireSameUser } from './addressAndPoints/sameUser'
+import { availableFen } from './wallet/walletState'
 
 export const EGG_COUPONS_PATH = '/app/order/eggCoupons'
 export const CHECKOUT_ASSETS_PATH = '/app/order/checkoutAssets'
@@ -89,7 +90,7 @@ export function registerOrderRoutes(router: Router): void {
     return ok({
       usablePoint: pointsOf(state, user.id),
       point_deduct_ratio: POINT_DEDUCT_RATIO,
-      balance: fenToYuan(commerceStateOf(state).walletsFen.get(user.id) ?? 0),
+      balance: fenToYuan(availableFen(state, user.id)),
     })
   })
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { commerceStateOf, type FixtureOrder } from '../commerce/commerceState'
-import { SEED_CONSUMER, SEED_MERCHANT } from '../seed'
+import { SEED_CONSUMER, SEED_MERCHANT, SEED_MERCHANT_STORE_ID, SEED_PRODUCTS } from '../seed'
+import { catalogOf } from './product'
+import { pointsOf } from './rewardState'
 import { useFixtureServer, type Method } from '../testClient'
 
 describe('the buyer order list, cancel and receipt', () => {
@@ -37,6 +39,18 @@ describe('the buyer order list, cancel and receipt', () => {
     expect((await call('GET', `/app/order/list?userId=${SEED_MERCHANT.id}&pageNum=1&pageSize=10`)).code).toBe(403)
   })
 
+  it('the bulk switch gives the token\'s user that many orders, newest first; it checks the count and the token', async () => {
+    expect((await call('POST', '/__sim/orders/bulk', { count: 25 })).code).toBe(200)
+    const last = await call<{ orderNo: string; createTime: string }[]>('GET', '/app/order/list?pageNum=3&pageSize=10')
+    expect(last.data).toHaveLength(5)
+    const first = await call<{ createTime: string }[]>('GET', '/app/order/list?pageNum=1&pageSize=10')
+    expect(first.data[0]!.createTime > last.data[4]!.createTime).toBe(true)
+    const pickupCodes = [...commerceStateOf(fixture.server.holder.state).orders.values()].map((order) => order.pickupCode).filter((code) => code !== '')
+    expect(new Set(pickupCodes).size).toBe(pickupCodes.length)
+    for (const count of [0, 5001, 2.5, '10']) expect((await call('POST', '/__sim/orders/bulk', { count })).code).toBe(400)
+    expect((await fixture.request('POST', '/__sim/orders/bulk', null, { count: 1 })).status).toBe(401)
+  })
+
   it('cancels only an own unpaid order; receipt only for one on its way', async () => {
     const [unpaid, paid] = seedOrders([0, 1])
     const [others] = seedOrders([0], SEED_MERCHANT.id)
@@ -49,5 +63,28 @@ describe('the buyer order list, cancel and receipt', () => {
     expect((await call('POST', '/app/order/updateStatus', { orderNo: paid, status: 6 })).code).toBe(400)
     expect((await call('POST', '/app/order/updateStatus', { orderNo: paid, status: 4 })).code).toBe(200)
     expect((await call<{ status: number }>('GET', `/app/order/detail?orderNo=${paid}`)).data.status).toBe(4)
+  })
+})
+
+describe('cancelling an unpaid order', () => {
+  const fixture = useFixtureServer({ resetEachTest: true, sessions: { consumer: SEED_CONSUMER } })
+  const GOODS = SEED_PRODUCTS.find((product) => product.storeId === SEED_MERCHANT_STORE_ID && product.isSpecial === 0 && product.stock === 99)!
+
+  it('puts its goods back on the shelf and gives back the points it took', async () => {
+    const call = <T = unknown>(method: Method, path: string, body?: unknown) => fixture.envelope<T>(method, path, fixture.tokens.consumer, body)
+    const state = fixture.server.holder.state
+    const pointsBefore = pointsOf(state, SEED_CONSUMER.id)
+    const submitToken = (await call<string>('GET', '/app/order/getToken')).data
+    const submitted = await call<{ orderNo: string; status: number }>('POST', '/app/order/submit', {
+      submitToken, storeId: SEED_MERCHANT_STORE_ID, items: [{ productId: GOODS.id, num: 2 }], payMethod: 'aliPay', usePoint: true, remark: '',
+    })
+    expect(submitted).toMatchObject({ code: 200, data: { status: 0 } })
+    const stock = () => catalogOf(state).find((product) => product.id === GOODS.id)!.stock
+    expect(stock()).toBe(97)
+    expect(pointsOf(state, SEED_CONSUMER.id)).toBeLessThan(pointsBefore)
+
+    expect((await call('POST', '/app/order/delete', { orderNo: submitted.data.orderNo })).code).toBe(200)
+    expect(stock()).toBe(99)
+    expect(pointsOf(state, SEED_CONSUMER.id)).toBe(pointsBefore)
   })
 })

@@ -1,6 +1,7 @@
 import { fail, ok, replyWith } from '../envelope'
 import type { RequestContext, Router } from '../router'
 import { applyPaymentNotices, ownOrder } from '../commerce/orders'
+import { cancelUnpaidOrder } from '../commerce/orderSubmission'
 import { bodyRecord, positiveInt } from '../commerce/requestFields'
 import type { FixtureOrder } from '../commerce/commerceState'
 import { orderDetail } from './order'
@@ -54,13 +55,13 @@ export function registerOrderQueryRoutes(router: Router): void {
     return ok(null)
   })
 
-  // cancelling an unpaid order removes it; a paid one stays
+  // cancelling an unpaid order removes it and gives back what it held; a paid one stays
   router.post(ORDER_DELETE_PATH, (ctx) => {
     const user = requireUser(ctx.state, ctx.headers)
     const order = ownOrder(ctx.state, user.id, orderNoOf(ctx))
     if (!order) return fail(404, '订单不存在')
     if (order.status !== 0) return fail(400, '只能取消待支付订单')
-    applyPaymentNotices(ctx.state).orders.delete(order.orderNo)
+    cancelUnpaidOrder(ctx.state, applyPaymentNotices(ctx.state), order)
     return ok(null)
   })
 }

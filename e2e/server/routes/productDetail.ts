@@ -1,35 +1,30 @@
-import { requireUser } from '../auth'
 import { fail, ok } from '../envelope'
 import { fenToYuan, fenToYuanText } from '../commerce/money'
 import { rebateOutcomeOf, REBATE_THRESHOLD_FEN } from '../commerce/orders'
 import { subtotalFenOf } from '../commerce/pricing'
-import { bodyRecord, positiveInt } from '../commerce/requestFields'
+import { positiveInt } from '../commerce/requestFields'
 import type { Router } from '../router'
-import type { SeedProduct } from '../seed'
-import type { FixtureState } from '../state'
+import { SEED_CATEGORIES, type SeedProduct } from '../seed'
 import { catalogOf } from './product'
 import { findSeedStore } from './store'
 
 export const PRODUCT_DETAIL_PATH = '/app/product/detail'
 export const PRODUCT_REBATE_ESTIMATE_PATH = '/app/product/rebateEstimate'
-export const DAILY_TASK_COMPLETE_PATH = '/app/marketing/task/complete'
 const MAX_ESTIMATE_QUANTITY = 999
 
-export interface DailyTaskReport {
-  userId: number
-  bizType: number
-  duration: number | null
+/**
+ * The goods type the detail names (1 果蔬专区, 2 海鲜水产, 3 肉禽蛋品, 4 冷藏素食),
+ * by the root of the shelf category the product sits in.
+ */
+const GOODS_TYPE_BY_ROOT: Readonly<Record<number, number>> = { 1: 1, 2: 1, 3: 3, 4: 4 }
+
+function rootCategoryOf(categoryId: number): number {
+  const category = SEED_CATEGORIES.find((candidate) => candidate.id === categoryId)
+  return category && category.parentId !== 0 ? category.parentId : categoryId
 }
 
-const reportsByState = new WeakMap<FixtureState, DailyTaskReport[]>()
-
-export function dailyTaskReportsOf(state: FixtureState): DailyTaskReport[] {
-  let reports = reportsByState.get(state)
-  if (!reports) {
-    reports = []
-    reportsByState.set(state, reports)
-  }
-  return reports
+export function goodsTypeOf(product: SeedProduct): number | null {
+  return GOODS_TYPE_BY_ROOT[rootCategoryOf(product.category)] ?? null
 }
 
 function detailOf(product: SeedProduct): Record<string, unknown> {
@@ -37,6 +32,8 @@ function detailOf(product: SeedProduct): Record<string, unknown> {
   const store = findSeedStore(product.storeId)
   return {
     ...fields,
+    // the shelf category stays with the lists; the detail names the goods type
+    category: goodsTypeOf(product),
     // the gallery: the drawn picture twice, joined as the back end joins them
     bannerImages: `${product.image},${product.image}`,
     store: store ? { id: store.id, storeName: store.storeName, address: store.address } : null,
@@ -65,17 +62,5 @@ export function registerProductDetailRoutes(router: Router): void {
       cumulativeHint: '',
       orderBudgetCap: fenToYuan(outcome.totalAmountFen),
     })
-  })
-
-  router.post(DAILY_TASK_COMPLETE_PATH, ({ state, headers, body }) => {
-    const user = requireUser(state, headers)
-    const fields = bodyRecord(body)
-    const bizType = positiveInt(fields.bizType)
-    if (bizType === null) return fail(400, '任务类型无效')
-    const reports = dailyTaskReportsOf(state)
-    const doneBefore = reports.some((report) => report.userId === user.id && report.bizType === bizType)
-    reports.push({ userId: user.id, bizType, duration: positiveInt(fields.duration) })
-    // one reward per task and user; later reports are accepted without one
-    return ok({ pointReward: doneBefore ? 0 : 10, cashReward: 0 })
   })
 }

@@ -1,3 +1,4 @@
+import { positiveInt } from '../commerce/requestFields'
 import { ok } from '../envelope'
 import type { Router } from '../router'
 import { BAD_REQUEST, bodyOf, claimableSession, claimingUser, NOT_YOURS, refusal } from './rewardClaim'
@@ -13,8 +14,7 @@ const DAILY_COUNT_USED = {
 } as const
 
 function positiveInteger(value: unknown, fallback: number): number {
-  const number = Number(value)
-  return Number.isInteger(number) && number > 0 ? number : fallback
+  return positiveInt(value) ?? fallback
 }
 
 export function registerRebateRoutes(router: Router): void {

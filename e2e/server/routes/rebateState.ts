@@ -2,6 +2,7 @@ import { SEED_REBATE_ALLOWANCES } from '../seed'
 import type { FixtureState } from '../state'
 import { chinaDay } from './chinaTime'
 import { rewardStateOf } from './rewardState'
+import { availableFen, frozenRebateFen } from './wallet/walletState'
 
 export const DAILY_LIMIT = 15
 export const CUMULATIVE_TARGET_FEN = 10_000
@@ -148,13 +149,6 @@ export function rebateViewsToday(state: FixtureState, userId: number, now = Date
   return rewardStateOf(state).ledger.filter((credit) => credit.kind === 'rebate' && credit.userId === userId && chinaDay(credit.at) === today).length
 }
 
-/** Every rebate credited to the user, fen: what the wallet holds of them. */
-export function rebateBalanceFen(state: FixtureState, userId: number): number {
-  return rewardStateOf(state).ledger
-    .filter((credit) => credit.kind === 'rebate' && credit.userId === userId)
-    .reduce((sum, credit) => sum + credit.amount, 0)
-}
-
 export type UnlockOutcome = { packet: RebatePacket } | { refused: 'limit' | 'none' }
 
 /** The next packet due today, unlocked by one watched view. */
@@ -199,7 +193,8 @@ export function rebateDashboard(state: FixtureState, userId: number, storeId: nu
     remainToTarget: yuan(Math.max(CUMULATIVE_TARGET_FEN - account.stagePaidFen, 0)),
     targetAmount: yuan(CUMULATIVE_TARGET_FEN),
     singleOrderHint: SINGLE_ORDER_HINT,
-    settleFrozen: 0,
-    availableBalance: yuan(rebateBalanceFen(state, userId)),
+    settleFrozen: yuan(frozenRebateFen(state, userId, now)),
+    // what can be spent: the wallet's balance, released rebates included
+    availableBalance: yuan(availableFen(state, userId)),
   }
 }

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { SEED_POINT_BALANCES } from '../seed'
 import type { FixtureState } from '../state'
 
@@ -8,6 +8,8 @@ export const REWARDED_SCENES: ReadonlySet<string> = new Set([
 ])
 
 export const SESSION_TTL_MS = 30 * 60_000
+/** after-sales protection: a claimed rebate stays frozen this long, then it is spendable balance */
+export const REBATE_PROTECTION_MS = 7 * 24 * 60 * 60_000
 export const POINTS_PER_VIEW = 10
 
 /**
@@ -37,6 +39,8 @@ export interface RewardCredit {
   /** fen for rebates, points for points */
   amount: number
   at: number
+  /** a rebate moved into the spendable balance once its protection ended */
+  settled?: boolean
 }
 
 export interface RewardState {
@@ -61,9 +65,29 @@ export function rewardStateOf(state: FixtureState): RewardState {
   return reward
 }
 
+// Session ids are tickets the fixture signs: a callback naming one it did not issue is refused unread.
+const TICKET_KEY = randomBytes(32)
+
+function ticketSignature(nonce: string): string {
+  return createHmac('sha256', TICKET_KEY).update(nonce).digest('base64url').slice(0, 22)
+}
+
+function newSessionTicket(): string {
+  const nonce = randomBytes(9).toString('hex')
+  return `rs_${nonce}_${ticketSignature(nonce)}`
+}
+
+export function isIssuedTicket(sessionId: string): boolean {
+  const match = /^rs_([0-9a-f]{18})_([A-Za-z0-9_-]{22})$/.exec(sessionId)
+  if (!match) return false
+  const expected = Buffer.from(ticketSignature(match[1]!))
+  const actual = Buffer.from(match[2]!)
+  return expected.length === actual.length && timingSafeEqual(expected, actual)
+}
+
 export function createSession(state: FixtureState, userId: number, scene: string, storeId: number, now = Date.now()): RewardSessionRecord {
   const session: RewardSessionRecord = {
-    sessionId: `rs_${randomBytes(9).toString('hex')}`,
+    sessionId: newSessionTicket(),
     userId,
     scene,
     storeId,
@@ -86,7 +110,7 @@ export function pendingSessions(state: FixtureState, userId: number, scene: stri
   )
 }
 
-export type CallbackVerdict = 'watched' | 'repeated' | 'malformed' | 'unknown' | 'wrong-user' | 'wrong-scene' | 'expired'
+export type CallbackVerdict = 'watched' | 'repeated' | 'malformed' | 'forged' | 'unknown' | 'wrong-user' | 'wrong-scene' | 'expired'
 
 function parseExtra(extra: unknown): { sessionId: string; scene: string } | null {
   if (typeof extra !== 'string') return null
@@ -107,6 +131,7 @@ function parseExtra(extra: unknown): { sessionId: string; scene: string } | null
 export function applyAdCallback(state: FixtureState, userId: unknown, extra: unknown, now = Date.now()): CallbackVerdict {
   const payload = parseExtra(extra)
   if (!payload || typeof userId !== 'string' || userId === '') return 'malformed'
+  if (!isIssuedTicket(payload.sessionId)) return 'forged'
   const session = rewardStateOf(state).sessions.get(payload.sessionId)
   if (!session) return 'unknown'
   if (String(session.userId) !== userId) return 'wrong-user'

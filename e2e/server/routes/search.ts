@@ -3,14 +3,13 @@ import type { Router } from '../router'
 import type { SeedProduct } from '../seed'
 import { storeOfRequest } from './ad'
 import { catalogOf } from './product'
+import { positiveInt } from '../commerce/requestFields'
 
 export const PRODUCT_SEARCH_PATH = '/app/product/search'
 const MAX_PAGE_SIZE = 100
 
 function pageNumber(text: string | null, fallback: number): number {
-  if (text === null || !/^\d+$/.test(text.trim())) return fallback
-  const value = Number(text)
-  return value >= 1 ? value : fallback
+  return positiveInt(text) ?? fallback
 }
 
 function searchReply(product: SeedProduct) {

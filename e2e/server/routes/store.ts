@@ -3,6 +3,7 @@ import { fail, ok, replyWith } from '../envelope'
 import type { Router } from '../router'
 import { SEED_STORES, type SeedStore } from '../seed'
 import { communityStoreOf } from './community/storeRecords'
+import { decimalNumber } from '../commerce/requestFields'
 
 export const NEARBY_STORES_PATH = '/app/product/store/nearby'
 export const MY_STORE_PATH = '/app/product/store/myStore'
@@ -38,9 +39,7 @@ function publicStore(store: SeedStore, distance?: number): StoreReply {
 }
 
 function coordinate(text: string | null): number | null {
-  if (text === null || text.trim() === '') return null
-  const value = Number(text)
-  return Number.isFinite(value) ? value : null
+  return decimalNumber(text)
 }
 
 export function findSeedStore(id: number): SeedStore | undefined {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SEED_CONSUMER, SEED_MERCHANT, SEED_MERCHANT_STORE_ID, SEED_POINT_GCJ02 } from '../seed'
+import { SEED_CONSUMER, SEED_MERCHANT, SEED_MERCHANT_STORE_ID, SEED_POINT_GCJ02, SEED_PRODUCTS } from '../seed'
 import { useFixtureServer, type Envelope, type Method } from '../testClient'
 
 describe('storefront endpoints', () => {
@@ -31,6 +31,16 @@ describe('storefront endpoints', () => {
     const root = (await call('/app/product/page?storeId=1&categoryId=1&current=1&size=100')).envelope.data as { total: number }
     expect(root.total).toBe(29)
     expect((await call('/app/product/page?current=1&size=20')).envelope.code).toBe(400)
+  })
+
+  it.each([
+    ['a fruit', 11, 1],
+    ['a vegetable', 21, 1],
+    ['eggs', 3, 3],
+    ['milk', 41, 4],
+  ])('names the goods type of %s in the detail (shelf category %i -> %i)', async (_case, shelf, goodsType) => {
+    const product = SEED_PRODUCTS.find((row) => row.storeId === 1 && row.category === shelf && row.status === 1)!
+    expect(((await call(`/app/product/detail?id=${product.id}`)).envelope.data as { category: number }).category).toBe(goodsType)
   })
 
   it('gives the merchant his own store and refuses a userId that is not the session user', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { SEED_CONSUMER, SEED_MERCHANT } from '../seed'
+import { commerceStateOf } from '../commerce/commerceState'
+import { SEED_CONSUMER, SEED_MERCHANT, SEED_PRODUCTS } from '../seed'
 import { useFixtureServer, type Method } from '../testClient'
 import { SEED_INVITE_CODES } from '../authState'
 
@@ -17,6 +18,17 @@ describe('user and invite endpoints', () => {
     expect(body.data).not.toHaveProperty('passwordHash')
   })
 
+  it('counts what the user paid for orders as the hub\'s total spending', async () => {
+    const token = fixture.tokenOf(SEED_CONSUMER)
+    const totalPay = async () => (await call('GET', '/app/user/info', token)).body.data.totalPay
+    const before = Number(await totalPay())
+    const submitToken = (await fixture.envelope<string>('GET', '/app/order/getToken', token)).data
+    const product = SEED_PRODUCTS.find((row) => row.storeId === 1 && row.isSpecial === 0 && row.status === 1)!
+    const paid = await fixture.envelope('POST', '/app/order/submit', token, { submitToken, storeId: 1, items: [{ productId: product.id, num: 1 }], payMethod: 'balance', remark: '' })
+    expect(paid.code).toBe(200)
+    expect(await totalPay()).toBe((before + Number(product.price)).toFixed(2))
+  })
+
   it('refuses another user\'s id and a missing session', async () => {
     const token = fixture.tokenOf(SEED_CONSUMER)
     expect((await call('GET', `/app/user/info?userId=${SEED_MERCHANT.id}`, token)).status).toBe(403)
@@ -30,8 +42,13 @@ describe('user and invite endpoints', () => {
     expect(own.body.message).toBe('不能绑定自己的邀请码')
     expect((await call('POST', '/app/marketing/invite/bind', token, { inviteCode: 'ZZZZZZ' })).body.message).toBe('邀请码不存在')
     const merchantCode = SEED_INVITE_CODES[SEED_MERCHANT.id]
+    const couponsOf = (userId: number) => commerceStateOf(fixture.server.holder.state).eggCoupons.filter((coupon) => coupon.userId === userId)
+    const before = [couponsOf(SEED_CONSUMER.id).length, couponsOf(SEED_MERCHANT.id).length]
     expect((await call('POST', '/app/marketing/invite/bind', token, { inviteCode: merchantCode.toLowerCase() })).body.code).toBe(200)
     expect((await call('POST', '/app/marketing/invite/bind', token, { inviteCode: merchantCode })).body.message).toBe('您已绑定过推广人')
+    // both sides get the coupons the app announces, as referral rewards, once
+    expect([couponsOf(SEED_CONSUMER.id).length, couponsOf(SEED_MERCHANT.id).length]).toEqual([before[0]! + 5, before[1]! + 5])
+    expect(couponsOf(SEED_MERCHANT.id).every((coupon) => coupon.getType === 2 && !coupon.used)).toBe(true)
 
     const merchant = fixture.tokenOf(SEED_MERCHANT)
     const summary = await call('GET', `/app/marketing/invite/summary?userId=${SEED_MERCHANT.id}`, merchant)

@@ -1,10 +1,10 @@
 import { requireUser } from '../auth'
-import { commerceStateOf } from '../commerce/commerceState'
 import { fenToYuan } from '../commerce/money'
 import { fail, ok, replyWith } from '../envelope'
 import type { RequestContext, Router } from '../router'
 import type { UserRecord } from '../state'
 import { fundTotalFen } from './rewardPages/welfareFund'
+import { availableFen } from './wallet/walletState'
 
 export const WALLET_INFO_PATH = '/app/wallet/info'
 export const INVESTMENT_WALLET_PATH = '/app/wallet/investment/wallet'
@@ -21,7 +21,7 @@ export function registerUserHubRoutes(router: Router): void {
   // the same balance the checkout offers for paying
   router.get(WALLET_INFO_PATH, (ctx) => {
     const user = walletOwner(ctx)
-    return ok({ userId: user.id, balance: fenToYuan(commerceStateOf(ctx.state).walletsFen.get(user.id) ?? 0) })
+    return ok({ userId: user.id, balance: fenToYuan(availableFen(ctx.state, user.id)) })
   })
 
   // the deposits of the welfare fund not yet taken out

@@ -7,13 +7,15 @@ import type { FixtureState } from '../state'
 import { commerceStateOf, type EggCouponRecord, type FixtureOrder } from '../commerce/commerceState'
 import { fenToYuan } from '../commerce/money'
 import { applyPaymentNotices } from '../commerce/orders'
+import { isEggProduct } from '../commerce/pricing'
 import { bodyRecord, positiveInt } from '../commerce/requestFields'
+import { createFailureLimiter, waitText } from '../failureLimit'
+import { catalogOf } from './product'
 import { merchantStoreOf, refundHold } from './merchantOrder'
 
 export const VERIFY_QUERY_PATH = '/app/marketing/verify/query'
 export const VERIFY_CONFIRM_PATH = '/app/marketing/verify/confirm'
 
-const EGG_COUPON_PREFIX = 'EC'
 const EGGS_PER_COUPON = 1
 const NOT_FOUND_MESSAGE = '未找到对应券码'
 
@@ -23,11 +25,30 @@ export const VERIFY_REFUSALS = {
   used: { code: 40004003, message: '该券码已核销' },
   refunding: { code: 40004004, message: '该订单退款处理中，暂不可核销' },
   refunded: { code: 40004005, message: '该订单已退款，不可核销' },
+  noEggGoods: { code: 40004007, message: '本店暂不支持鸡蛋券兑换' },
 } as const
 
-/** The printed number of an egg coupon: "EC" and its id, six digits. */
-export function eggCouponNo(coupon: Pick<EggCouponRecord, 'id'>): string {
-  return `${EGG_COUPON_PREFIX}${String(coupon.id).padStart(6, '0')}`
+export const VERIFY_LOCKED_CODE = 40004009
+
+/**
+ * Codes are short enough to type, so a merchant trying codes that match
+ * nothing is slowed down: after a burst of misses, lookups stop for a while.
+ */
+export const VERIFY_FREE_MISSES = 10
+const verifyLimit = createFailureLimiter({ freeFailures: VERIFY_FREE_MISSES, firstLockMs: 5 * 60_000, longestLockMs: 60 * 60_000, memoryMs: 10 * 60_000 })
+
+function requireUnlocked(state: FixtureState, store: SeedStore): void {
+  const remaining = verifyLimit.lockRemaining(state, `store:${store.id}`)
+  if (remaining > 0) refuse({ code: VERIFY_LOCKED_CODE, message: `券码错误次数过多，请${waitText(remaining)}后再试` })
+}
+
+function countMiss(state: FixtureState, store: SeedStore): void {
+  verifyLimit.recordFailure(state, `store:${store.id}`)
+}
+
+/** An egg coupon is redeemed for egg goods, so only at a store that has them on sale. */
+function sellsEggGoods(state: FixtureState, store: SeedStore): boolean {
+  return catalogOf(state).some((product) => product.storeId === store.id && product.status === 1 && isEggProduct(product))
 }
 
 function refuse(reason: { code: number; message: string }): never {
@@ -50,7 +71,8 @@ function findCode(state: FixtureState, store: SeedStore, code: string): Found {
     (candidate) => candidate.storeId === store.id && candidate.pickupCode !== '' && candidate.pickupCode === code,
   )
   if (order) return { kind: 'order', order }
-  const coupon = commerceStateOf(state).eggCoupons.find((candidate) => eggCouponNo(candidate) === code.toUpperCase())
+  const wanted = code.toUpperCase()
+  const coupon = commerceStateOf(state).eggCoupons.find((candidate) => candidate.couponNo === wanted)
   return coupon ? { kind: 'coupon', coupon } : null
 }
 
@@ -67,9 +89,9 @@ function describe(found: NonNullable<Found>): Record<string, unknown> {
   }
   return {
     type: 'egg_coupon',
-    couponNo: eggCouponNo(found.coupon),
+    couponNo: found.coupon.couponNo,
     eggNum: EGGS_PER_COUPON,
-    getType: 1,
+    getType: found.coupon.getType,
     status: found.coupon.used ? 2 : 1,
     statusText: found.coupon.used ? '已使用' : '未使用',
   }
@@ -78,8 +100,13 @@ function describe(found: NonNullable<Found>): Record<string, unknown> {
 export function registerVerifyRoutes(router: Router): void {
   router.get(VERIFY_QUERY_PATH, ({ state, headers, query }) => {
     const store = verifyingStore(state, headers, query.get('storeId'))
+    requireUnlocked(state, store)
     const found = findCode(state, store, (query.get('code') ?? '').trim())
-    if (!found) return ok(null, NOT_FOUND_MESSAGE)
+    if (!found) {
+      countMiss(state, store)
+      return ok(null, NOT_FOUND_MESSAGE)
+    }
+    if (found.kind === 'coupon' && !sellsEggGoods(state, store)) return ok(null, VERIFY_REFUSALS.noEggGoods.message)
     if (found.kind === 'order' && !isOpenForPickup(found.order)) return ok(null, VERIFY_REFUSALS.used.message)
     // the goods are not handed over while their money is on its way back, nor after
     const hold = found.kind === 'order' ? refundHold(found.order) : null
@@ -91,8 +118,12 @@ export function registerVerifyRoutes(router: Router): void {
     const fields = bodyRecord(body)
     const store = verifyingStore(state, headers, fields.storeId)
     const code = typeof fields.code === 'string' ? fields.code.trim() : ''
+    requireUnlocked(state, store)
     const found = findCode(state, store, code)
-    if (!found) refuse(VERIFY_REFUSALS.notFound)
+    if (!found) {
+      countMiss(state, store)
+      refuse(VERIFY_REFUSALS.notFound)
+    }
     if (found.kind === 'order') {
       if (!isOpenForPickup(found.order)) refuse(VERIFY_REFUSALS.used)
       const hold = refundHold(found.order)
@@ -100,6 +131,7 @@ export function registerVerifyRoutes(router: Router): void {
       found.order.status = 6
       return ok({ msg: `订单 ${found.order.orderNo} 已核销，请交付商品` })
     }
+    if (!sellsEggGoods(state, store)) refuse(VERIFY_REFUSALS.noEggGoods)
     if (found.coupon.used) refuse(VERIFY_REFUSALS.used)
     found.coupon.used = true
     return ok({ msg: `已核销 ${EGGS_PER_COUPON} 枚土鸡蛋` })

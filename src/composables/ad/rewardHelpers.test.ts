@@ -24,6 +24,13 @@ describe('isRewardSessionUsable', () => {
     ['absent', undefined, true],
     ['empty', '', true],
     ['unreadable', 'soon', true],
+    // free words and impossible calendar times are unreadable, not a date the engine guessed
+    ['free words with a number', 'session 1', true],
+    ['a month and a day', 'May 1', true],
+    ['31 February', '2024-02-31 12:00:00', true],
+    ['hour 24', '2024-04-30 24:00:00', true],
+    ['minute 99', '2024-04-30 23:99:00', true],
+    ['a zoned text on 30 February', '2024-02-30T10:00:00Z', true],
     ['5000 ms ahead', new Date(NOW + 5000).toISOString(), false],
     ['5001 ms ahead', new Date(NOW + 5001).toISOString(), true],
     ['a server time 5 s ahead', localText(NOW + 5000), false],

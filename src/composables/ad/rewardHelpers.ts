@@ -2,7 +2,7 @@ import { shellTimers } from '@/platform'
 import { isBizError, isRequestError } from '@/utils/http/request'
 import type { AdScene } from './adScenes'
 import { REWARD_PENDING_CODE } from './rewardSessionApi'
-import { parseServerTime } from './serverTime'
+import { parseServerTime } from '@/utils/serverTime'
 
 /** A session must outlive the view by more than this to be used for one. */
 export const SESSION_EXPIRY_MARGIN_MS = 5000

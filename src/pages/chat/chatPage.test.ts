@@ -33,7 +33,9 @@ describe('the chat page', () => {
     const chat = openChat()
     await vi.advanceTimersByTimeAsync(0)
     expect(chat.bubbles()).toEqual([['service', '欢迎咨询']])
-    expect(chat.wrapper.text()).toContain('2026-05-01 09:30:00')
+    // the local hour and minute, as live lines show it
+    expect(chat.wrapper.find('[data-testid="chat-message"]').text()).toContain('09:30')
+    expect(chat.wrapper.text()).not.toContain('2026-05-01')
     expect(chat.socket().url).toBe('https://api.muhe-jifan.com/mhjf-api'.replace('https', 'wss') + '/ws/chat/10001')
     expect(chat.socket().header).toMatchObject({ Authorization: 'Bearer t-9' })
   })
@@ -52,6 +54,26 @@ describe('the chat page', () => {
     chat.socket().push('not json')
     await vi.advanceTimersByTimeAsync(0)
     expect(chat.bubbles()).toEqual([['service', '欢迎咨询'], ['own', '要退款'], ['service', '好的'], ['service', '']])
+    expect((chat.wrapper.find('[data-testid="chat-input"]').element as HTMLTextAreaElement).value).toBe('')
+  })
+
+  it('an unreadable history time shows no time', async () => {
+    platform.control.data.http.reply('GET', HISTORY, ok([{ senderType: 1, content: '欢迎', createTime: 'yesterday' }]))
+    const chat = openChat()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(chat.wrapper.find('[data-testid="chat-message"]').text()).toBe('欢迎')
+  })
+
+  it('a double tap on send sends one frame, and the input is empty once it went out', async () => {
+    platform.control.data.http.reply('GET', HISTORY, ok([{ senderType: 1, content: '欢迎', createTime: '2026-05-01 09:30:00' }]))
+    const chat = openChat()
+    await vi.advanceTimersByTimeAsync(0)
+    await chat.type('在吗')
+    void chat.send()
+    await chat.send()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(chat.socket().sent).toHaveLength(1)
+    expect(chat.bubbles()).toEqual([['service', '欢迎'], ['own', '在吗']])
     expect((chat.wrapper.find('[data-testid="chat-input"]').element as HTMLTextAreaElement).value).toBe('')
   })
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, type TestPlatform } from '@/platform'
-import { registerAppWideComponents } from '@/app-config/appWideComponents'
+import { openCpsPage } from './cpsTestSupport'
 import CpsJdPage from './jd/index.vue'
 import CpsTbPage from './tb/index.vue'
 import { CPS_JD_URL, CPS_TB_URL, cpsAddress } from './components/cpsLinks'
@@ -8,11 +8,7 @@ import { CPS_JD_URL, CPS_TB_URL, cpsAddress } from './components/cpsLinks'
 let platform: TestPlatform
 
 function open(component: typeof CpsJdPage, route: string) {
-  const mounted = platform.mountInPage(component, {
-    route,
-    mounting: { global: { plugins: [{ install: registerAppWideComponents }] } },
-  })
-  return { ...mounted, find: (id: string) => mounted.wrapper.find(`[data-testid="${id}"]`) }
+  return openCpsPage(platform, component, route)
 }
 
 beforeEach(() => {

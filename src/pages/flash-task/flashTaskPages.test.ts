@@ -336,6 +336,27 @@ describe('the publishing page', () => {
     })
     expect(toastState.title).toBe('发布成功')
   })
+
+  it('a refusal shows the server\'s reason and leaves the form ready for another try', async () => {
+    vi.setSystemTime(new Date(2026, 4, 1, 12, 0, 0))
+    const page = open(PublishPage, 'pages/flash-task/publish')
+    await fill(page, { 'publish-title': '试吃', 'publish-amount': '1', 'publish-quota': '5', 'publish-time-limit': '30' })
+    await pickDeadline(page, '2026-05-10')
+    await fill(page, { 'publish-node-title': '拍照' })
+    platform.control.device.answer('chooseImage', { ok: { tempFilePaths: ['p1'], tempFiles: [] } })
+    platform.control.data.upload.replyOnce({ code: 200, message: '', data: '/upload/e.png' })
+    await page.find('publish-node-examples').find('.mh-upload__add').trigger('click')
+    await settle()
+    http().replyOnce('POST', `${API}/publish`, { code: 400, message: '余额不足，请先充值', data: null })
+    await page.find('publish-send').trigger('click')
+    await settle()
+    expect(toastState.title).toBe('余额不足，请先充值')
+    http().reply('POST', `${API}/publish`, ok(9))
+    await page.find('publish-send').trigger('click')
+    await settle()
+    expect(toastState.title).toBe('发布成功')
+    expect(http().requestsTo('POST', `${API}/publish`)).toHaveLength(2)
+  })
 })
 
 describe('the audit page', () => {

@@ -10,7 +10,7 @@ import { gameCardViewOf } from './components/gameCardView'
 const LIST_PATH = apiPath('/app/marketing/game/list')
 const URL_PATH = apiPath('/app/marketing/game/getH5Url')
 let p: TestPlatform
-let shownPage: { hide(): void }
+let shownPage: { hide(): void; reachBottom(): void }
 
 function games(count: number, from = 1) {
   return Array.from({ length: count }, (_, index) => ({
@@ -73,15 +73,15 @@ describe('game list page', () => {
     )
     await settle()
     p.control.data.http.fail('GET', LIST_PATH, 'offline', { times: 1 })
-    await wrapper.findComponent({ name: 'MhPagedScrollList' }).vm.$emit('load-more')
+    // the page scroller's end asks for the next page
+    shownPage.reachBottom()
     await settle()
     expect(toastState.title).toBe('获取列表失败')
+    expect(wrapper.find('[data-testid="paged-list-footer"]').text()).toBe('加载失败重试')
     p.control.data.http.reply('GET', LIST_PATH, envelope(games(5, 21)))
-    await wrapper.findComponent({ name: 'MhPagedScrollList' }).vm.$emit('load-more')
+    shownPage.reachBottom()
     await settle()
-    const pages = listRequests().map((request) => request.query.page)
-    expect(pages.slice(0, 1)).toEqual(['1'])
-    expect(pages.filter((page) => page === '2').length).toBeGreaterThanOrEqual(2)
+    expect(listRequests().map((request) => request.query.page)).toEqual(['1', '2', '2'])
     expect(listRequests()[0]!.query.userId).toBe('10001')
     expect(wrapper.findAll('[data-testid="game-card"]')).toHaveLength(25)
   })
@@ -120,7 +120,8 @@ describe('game list failures', () => {
     await settle()
     expect(wrapper.text()).not.toContain('暂无热门游戏数据')
     p.control.data.http.reply('GET', LIST_PATH, envelope(games(2)))
-    await wrapper.get('[data-testid="game-list-failed"] .mh-button').trigger('click')
+    expect(wrapper.get('[data-testid="paged-list-failed"]').text()).toContain('获取列表失败')
+    await wrapper.get('[data-testid="paged-list-retry"]').trigger('click')
     await settle()
     expect(listRequests().map((request) => request.query.page)).toEqual(['1', '1'])
     expect(wrapper.findAll('[data-testid="game-card"]')).toHaveLength(2)

@@ -83,6 +83,22 @@ describe('the home tab', () => {
     expect(p.control.nav.lastCall()).toMatchObject({ kind: 'switchTab', url: '/pages/category/index' })
   })
 
+  it('strikes a market price only when it is above the price', async () => {
+    mountHome({ token: 't', userInfo: CONSUMER, currentStoreId: 1, currentStore: testStore(1) })
+    p.control.data.http.reply('GET', PRODUCTS, envelope({ records: [
+      { id: 1, productName: '白菜', price: '2.5', marketPrice: 0, category: 4 },
+      { id: 2, productName: '土豆', price: 3, marketPrice: '3.00', category: 4 },
+      { id: 3, productName: '橙子', price: '9.9', marketPrice: '12.5', category: 4 },
+      { id: 4, productName: '葡萄', price: 8, category: 4 },
+    ] }))
+    page.show()
+    await settle(100)
+    const items = wrapper.findAll('[data-testid="home-hot-item"]')
+    expect(items.map((item) => item.get('[data-testid="home-hot-price"]').text())).toEqual(['￥2.50', '￥3.00', '￥9.90', '￥8.00'])
+    expect(items.map((item) => item.find('[data-testid="home-hot-market"]').exists())).toEqual([false, false, true, false])
+    expect(items[2]!.get('[data-testid="home-hot-market"]').text()).toBe('￥12.50')
+  })
+
   it('a guest without a store gets zeros, no goods request and "暂无爆款商品"', async () => {
     mountHome({})
     page.show()
@@ -93,6 +109,18 @@ describe('the home tab', () => {
     expect(wrapper.get('[data-testid="home-store-pill"]').text()).toContain('附近门店')
     expect(wrapper.get('[data-testid="home-rebate-banner"]').text()).toContain('你有 0 个待看广告优惠')
     expect(wrapper.get('[data-testid="home-earnings"]').text()).not.toMatch(/[1-9]/)
+  })
+
+  it('the first show (opening the page) loads each endpoint once; the next show reloads', async () => {
+    mountHome({ token: 't', userInfo: CONSUMER, currentStoreId: 1, currentStore: testStore(1) })
+    await settle(100)
+    for (const route of [BANNERS, GRID, UNREAD, EARNINGS, PRODUCTS, USER_INFO, DASHBOARD]) {
+      expect({ route, sent: sent(route) }).toEqual({ route, sent: 1 })
+    }
+    page.show()
+    await settle(100)
+    expect(sent(UNREAD)).toBe(2)
+    expect(sent(EARNINGS)).toBe(2)
   })
 
   it('each show reloads what is not fresh; a pull-down forgets the banner and goods freshness', async () => {

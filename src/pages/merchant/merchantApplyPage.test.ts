@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, type TestPlatform } from '@/platform'
 import { registerAppWideComponents } from '@/app-config/appWideComponents'
 import { closeDialog, dialogState, resetFeedbackState, toastState } from '@/utils/feedback'
+import { API_BASE_URL } from '@/utils/http/request'
 import MerchantApplyPage from './apply.vue'
 
 const MY_STORE = '/mhjf-api/app/product/store/myStore'
@@ -35,6 +36,13 @@ describe('the merchant application page', () => {
     expect((page.input('merchant-apply-name').element as HTMLInputElement).value).toBe('老店')
     // the record's phone replaces the prefilled one, an empty one too
     expect((page.input('merchant-apply-phone').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('a photo path relative to the API base is drawn below the API base', async () => {
+    platform.control.data.http.reply('GET', MY_STORE, ok({ id: 7, storeName: '老店', status: 3, storeImage: '/upload/images/shop.png' }))
+    const page = openPage()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.find('merchant-apply-storeImage').find('img').attributes('src')).toBe(`${API_BASE_URL}/upload/images/shop.png`)
   })
 
   it('an approved record shows the success view whose button goes to the user tab', async () => {

@@ -52,7 +52,7 @@ describe('the order detail page', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(detail.find('order-status-countdown').text()).toBe('支付剩余 19:59 超时自动取消')
     expect(detail.find('order-fulfillment').text()).toContain('自提门店一店河滨路1号')
-    expect(detail.find('order-pay').text()).toBe('去支付 ¥12.9')
+    expect(detail.find('order-pay').text()).toBe('去支付 ¥12.90')
     expect(detail.find('order-rebate-entry').exists()).toBe(false)
     await detail.find('order-reselect').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
@@ -80,6 +80,21 @@ describe('the order detail page', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(detailLoads()).toBe(2)
     expect(detail.find('order-status-countdown').text()).toContain('已超时自动取消')
+  })
+
+  it.each([
+    ['the banner', false],
+    ['the pay popup', true],
+  ])('an order that expires on screen under %s reads "已超时自动取消" alone and reloads once', async (_case, inPopup) => {
+    platform.control.data.http.reply('GET', DETAIL, ok({ ...UNPAID, createTime: '2026-05-01 11:30:02' }))
+    const detail = openDetail()
+    await vi.advanceTimersByTimeAsync(0)
+    if (inPopup) await detail.find('order-pay').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(detail.find('order-status-countdown').text()).toBe('支付剩余 00:01 超时自动取消')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(detail.find('order-status-countdown').text()).toBe('已超时自动取消')
+    expect(detailLoads()).toBe(2)
   })
 
   it('a paid pickup order waiting at the store shows its code, the rebate entry and no pay button', async () => {

@@ -119,6 +119,25 @@ describe('registration', () => {
     expect(http.requestsTo('POST', `${API}/register`)).toHaveLength(0)
   })
 
+  it('each error goes once its field is corrected, and an empty error line keeps its place', async () => {
+    answerFreeChecks()
+    platform.control.data.http.reply('GET', `${API}/checkNickname`, envelope(true))
+    const { wrapper } = mountPage()
+    await fill(wrapper, { phone: '1380000', password: 'abc', confirmPassword: 'abd', username: 'ab', nickname: '张三' })
+    await submitTicked(wrapper)
+    const names = ['phone', 'code', 'username', 'nickname', 'password', 'confirmPassword']
+    expect(names.every((name) => fieldError(wrapper, name) !== '')).toBe(true)
+    // still wrong: the error stays
+    await fill(wrapper, { phone: '138000000', password: 'ab' })
+    expect([fieldError(wrapper, 'phone'), fieldError(wrapper, 'password')]).toEqual(['请输入正确的手机号', '密码须为6-32位字母、数字或常见符号'])
+    await fill(wrapper, { phone: '13800000001', code: '1', username: 'wangwu', nickname: '李四', password: 'Passw0rd!' })
+    expect(fieldError(wrapper, 'confirmPassword')).toBe('两次密码输入不一致')
+    await fill(wrapper, { confirmPassword: 'Passw0rd!' })
+    expect(names.map((name) => fieldError(wrapper, name))).toEqual(['', '', '', '', '', ''])
+    const lines = names.map((name) => wrapper.find(`input[name="${name}"]`).element.closest('.mh-field')?.querySelector('.mh-field__message'))
+    expect(lines.every((line) => line !== null && line !== undefined)).toBe(true)
+  })
+
   it('a taken phone is told on leaving the field; the user name keeps only ASCII letters and digits', async () => {
     platform.control.data.http.reply('GET', `${API}/checkPhone`, envelope(true))
     const { wrapper } = mountPage()

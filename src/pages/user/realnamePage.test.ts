@@ -4,6 +4,7 @@ import { registerAppWideComponents } from '@/app-config/appWideComponents'
 import { getLoadingCount, resetFeedbackState, toastState } from '@/utils/feedback'
 import { resetErrorToastThrottle } from '@/utils/http/request'
 import { alipayLaunchLink, isValidIdCard, maskIdCardForDisplay, maskRealName, parseCertifyTicket } from './components/realnameModel'
+import { readSecurityState } from './components/securityState'
 import RealnamePage from './realname.vue'
 
 const INFO = '/mhjf-api/app/user/info'
@@ -78,6 +79,18 @@ describe('the real-name page', () => {
     expect(page.find('realname-done-name').text()).toContain('王*明')
     expect(page.find('realname-done-id').text()).toContain('1101**********002X')
     expect(page.find('realname-certify').exists()).toBe(false)
+  })
+
+  it.each([
+    ['the text "1"', '1'],
+    ['true', true],
+    ['2', 2],
+  ])('a profile whose isRealAuth is %s is not verified here, as on the security overview', async (_case, flag) => {
+    platform.control.data.http.reply('GET', INFO, ok({ id: 10001, isRealAuth: flag, realName: '王小明', idCard: ID }))
+    const page = openPage()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.find('realname-done').exists()).toBe(false)
+    expect(readSecurityState({ isRealAuth: flag as number }).realAuth).toBe(false)
   })
 
   it.each([

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerAppWideComponents } from '@/app-config/appWideComponents'
 import { createTestPlatform, type TestPlatform } from '@/platform'
 import { closeDialog, dialogState, resetFeedbackState, toastState } from '@/utils/feedback'
-import { filterAmountText, withdrawErrorText, withdrawNotes } from './components/withdrawRules'
+import { withdrawErrorText, withdrawNotes } from './components/withdrawRules'
 import WithdrawPage from './withdraw.vue'
 
 const SUMMARY = '/mhjf-api/app/wallet/balanceSummary'
@@ -11,16 +11,6 @@ const ok = (data: unknown, message = 'ok') => ({ code: 200, message, data })
 let platform: TestPlatform
 
 describe('withdrawal rules', () => {
-  it.each([
-    ['12.345', '12.34'],
-    ['1a2b.5c', '12.5'],
-    ['1.2.3', '1.23'],
-    ['..5', '.5'],
-    ['12', '12'],
-    ['¥ 8.', '8.'],
-  ])('filters %s to %s', (typed, shown) => {
-    expect(filterAmountText(typed)).toBe(shown)
-  })
 
   it.each([
     ['', 5000, 0, ''],
@@ -109,19 +99,28 @@ describe('the withdrawal page', () => {
     expect(platform.control.nav.lastCall('back')).toMatchObject({ delta: 1 })
   })
 
-  it('does not leave by itself once the user has gone on to another page', async () => {
+  it.each([
+    ['during the 2.5 s', false],
+    ['while the balance is reloading', true],
+  ])('hidden %s, the page does not leave while hidden and goes back when it shows again', async (_case, beforeBalance) => {
     const view = await open({ available: 50 })
     platform.control.data.http.reply('POST', WITHDRAW, ok(null, ''))
     await view.fill('withdrawAmount', '5')
     await view.fill('withdrawAccount', 'wx')
     await view.submit().trigger('click')
     await vi.advanceTimersByTimeAsync(0)
+    const releaseBalance = beforeBalance ? platform.control.data.http.hold('GET', SUMMARY) : null
     closeDialog(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(toastState.title).toBe('提现申请已提交！')
     view.page.hide()
+    releaseBalance?.()
+    await platform.control.data.http.releaseAll()
     await vi.advanceTimersByTimeAsync(3000)
     expect(platform.control.nav.lastCall('back')).toBeUndefined()
+    view.page.show()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(platform.control.nav.calls.filter((call) => call.kind === 'back')).toHaveLength(1)
   })
 
   it('a refusal shows the server message and keeps the form, and nothing leaves the page', async () => {

@@ -138,6 +138,32 @@ describe('navigation failures', () => {
     expect(shell.control.nav.routes()).toEqual(['pages/entry/index', 'pages/a/index'])
     expect(shell.control.nav.calls.map((call) => `${call.kind} ${call.status}`)).toEqual(['push failed', 'push done'])
   })
+
+  it.each([
+    ['push', '/pages/a/index?x=1', 'pages/a/index'],
+    ['replace', '/pages/b/index', 'pages/b/index'],
+    ['relaunch', '/pages/a/index', 'pages/a/index'],
+    ['switchTab', '/pages/tab2/index', 'pages/tab2/index'],
+  ] as const)('a %s whose page cannot be loaded tells the listeners once, rejects and leaves the stack alone', async (kind, url, route) => {
+    const { shell, log } = await startFixture()
+    const failures: unknown[] = []
+    const listener = (failure: unknown) => failures.push(failure)
+    shell.nav.onPageLoadFail(listener)
+    const before = shell.nav.getCurrentPages()
+    shell.control.nav.failPageLoad(route)
+    const errMsg = `${kind}:fail Failed to fetch dynamically imported module: ${route}`
+    expect(await errMsgOf(shell.nav[kind](url))).toBe(errMsg)
+    expect(failures).toEqual([{ kind, url, errMsg }])
+    expect(shell.nav.getCurrentPages()).toEqual(before)
+    expect(log).toEqual([])
+
+    // a failure of another kind is not a load failure; a removed listener hears nothing
+    expect(await errMsgOf(shell.nav.push('/pages/nowhere/index'))).toContain('is not found')
+    shell.nav.offPageLoadFail(listener)
+    shell.control.nav.failPageLoad()
+    await errMsgOf(shell.nav.push('/pages/a/index'))
+    expect(failures).toHaveLength(1)
+  })
 })
 
 describe('interceptors', () => {

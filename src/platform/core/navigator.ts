@@ -4,6 +4,8 @@ import type {
   LivePage,
   NavigationInterceptor,
   NavigationService,
+  PageLoadFailListener,
+  PageLoadFailure,
   Query,
   ShellAppConfig,
   ShellRouteDef,
@@ -77,6 +79,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   const tabPages = new Map<string, PageRecord>()
   const interceptors: Record<InterceptedNavigation, NavigationInterceptor[]> = { push: [], replace: [], relaunch: [] }
   const queue: QueuedJob[] = []
+  const pageLoadFailListeners = new Set<PageLoadFailListener>()
   let routes = new Map<string, ShellRouteDef>()
   let appConfig: ShellAppConfig | null = null
   let firstPageOpened = false
@@ -179,11 +182,23 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     return { def, query }
   }
 
-  async function loadComponent(kind: NavigationKind, def: ShellRouteDef): Promise<Component | null> {
+  function reportPageLoadFail(failure: PageLoadFailure): void {
+    for (const listener of [...pageLoadFailListeners]) {
+      try {
+        listener(failure)
+      } catch {
+        // a listener's fault does not change the navigation's outcome
+      }
+    }
+  }
+
+  async function loadComponent(kind: PageLoadFailure['kind'], url: string, def: ShellRouteDef): Promise<Component | null> {
     try {
       return await options.resolveComponent(def)
     } catch (error) {
-      throw asShellError(kind, error)
+      const failure = asShellError(kind, error)
+      reportPageLoadFail({ kind, url, errMsg: failure.errMsg })
+      throw failure
     }
   }
 
@@ -205,7 +220,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     const { def, query } = resolve('push', url)
     if (def.isTab) throw shellFail('push', 'can not push a tabbar page')
     runInterceptors('push', url)
-    const component = await loadComponent('push', def)
+    const component = await loadComponent('push', url, def)
     const below = top()
     if (below) hidePage(below)
     await createOnTop(def, query, component)
@@ -215,7 +230,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     const { def, query } = resolve('replace', url)
     if (def.isTab) throw shellFail('replace', 'can not replace with a tabbar page')
     runInterceptors('replace', url)
-    const component = await loadComponent('replace', def)
+    const component = await loadComponent('replace', url, def)
     const current = top()
     if (current) leaveStack(current)
     await createOnTop(def, query, component)
@@ -224,7 +239,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   async function relaunch(url: string): Promise<void> {
     const { def, query } = resolve('relaunch', url)
     runInterceptors('relaunch', url)
-    const component = await loadComponent('relaunch', def)
+    const component = await loadComponent('relaunch', url, def)
     unloadEverything()
     await createOnTop(def, query, component)
   }
@@ -234,7 +249,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     if (!def.isTab) throw shellFail('switchTab', 'can not switch to a page that is no tabbar page')
     const kept = tabPages.get(def.route)
     if (kept && stack.length === 1 && stack[0] === kept) return
-    const component = kept ? null : await loadComponent('switchTab', def)
+    const component = kept ? null : await loadComponent('switchTab', url, def)
     clearStackTopFirst()
     if (kept) {
       stack.push(kept)
@@ -300,6 +315,12 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       interceptors[kind] = interceptor ? interceptors[kind].filter((entry) => entry !== interceptor) : []
     },
     getCurrentPages: (): LivePage[] => stack.map(toLivePage),
+    onPageLoadFail(listener) {
+      if (typeof listener === 'function') pageLoadFailListeners.add(listener)
+    },
+    offPageLoadFail(listener) {
+      pageLoadFailListeners.delete(listener)
+    },
   }
 
   return {
@@ -316,7 +337,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     routeDef: (route) => routes.get(route),
     async openFirstPage(url) {
       const { def, query } = resolve('relaunch', url)
-      const component = await loadComponent('relaunch', def)
+      const component = await loadComponent('relaunch', url, def)
       unloadEverything()
       await createOnTop(def, query, component)
       firstPageOpened = true

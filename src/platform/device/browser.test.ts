@@ -321,6 +321,42 @@ describe('location behind the authorisation table', () => {
     expect(ask).toHaveBeenCalledOnce()
   })
 
+  const START = { latitude: 31.2304, longitude: 121.4737 }
+  function stubSimulator(startPoint: unknown, status = 200): ReturnType<typeof vi.fn> {
+    const asked = vi.fn(async () => new Response(JSON.stringify({ code: 200, data: { startPoint, sms: null, captcha: null } }), { status }))
+    vi.stubGlobal('fetch', asked)
+    return asked
+  }
+  const browserAt = { latitude: 48.85, longitude: 2.35 }
+  const answerFromBrowser = (ok: PositionCallback) => ok({ coords: browserAt } as GeolocationPosition)
+
+  it.each<[string, () => void, (s: BrowserDeviceServices) => void, { latitude: number; longitude: number }]>([
+    ['the simulator’s start point at first', () => stubSimulator(START), () => undefined, START],
+    ['the point the panel set', () => stubSimulator(START), (s) => (s.sim.settings.location.point = { latitude: 30.5, longitude: 114.3 }), { latitude: 30.5, longitude: 114.3 }],
+    ['the browser’s fix when the panel says so', () => stubSimulator(START), (s) => (s.sim.settings.location.source = 'browser'), browserAt],
+    ['the browser’s fix when no simulator answers', () => stubSimulator(null, 404), () => undefined, browserAt],
+    ['the browser’s fix when the simulator has no start point', () => stubSimulator(null), () => undefined, browserAt],
+  ])('the phone stands at %s', async (_case, simulator, arrange, expected) => {
+    simulator()
+    const ask = vi.fn(answerFromBrowser)
+    stubGeolocation(ask)
+    const services = startShell()
+    arrange(services)
+    expect(await services.device.getLocation({ type: 'wgs84' })).toEqual(expected)
+    expect(ask).toHaveBeenCalledTimes(expected === browserAt ? 1 : 0)
+    expect(services.sim.settings.permissions.locationAuthorized).toBe('authorized')
+  })
+
+  it('asks the simulator for its start point once per run', async () => {
+    const asked = stubSimulator(START)
+    stubGeolocation(vi.fn(answerFromBrowser))
+    const services = startShell()
+    await services.device.getLocation({ type: 'wgs84' })
+    await services.device.getLocation({ type: 'wgs84' })
+    expect(asked).toHaveBeenCalledOnce()
+    expect(asked.mock.calls[0]).toEqual(['/__sim/device', expect.anything()])
+  })
+
   it('times out on its own when the browser never answers', async () => {
     vi.useFakeTimers()
     stubGeolocation(() => undefined)

@@ -1,6 +1,6 @@
 import { defineComponent, h, shallowRef, type Component } from 'vue'
 import type {
-  AdService, DeviceService, LoginProviderService, PermissionService,
+  AdService, DeviceService, LocationFix, LoginProviderService, PermissionService,
   PrivacyAgreementService, ShellAppConfig, ShellHooks, ShellViews,
 } from '../types'
 import { createAppSwitch } from './appSwitch'
@@ -19,7 +19,7 @@ import { createBrowserScan } from './browserScan'
 import { createBrowserShare } from './browserShare'
 import { createSystemInfoReader, type AppVersion } from './browserSystemInfo'
 import { createShellPrivateStore, type ShellPrivateStore } from './shellPrivateStore'
-import { createSimPost } from './simEndpoints'
+import { createSimPost, fetchSimDevice } from './simEndpoints'
 import SimLayerView from './sim/SimLayer.vue'
 import { createSheetStack, type SheetStack } from './sim/sheetStack'
 import type { SimContext, SimLifecycleControls } from './sim/simContext'
@@ -63,12 +63,22 @@ export function cancelTopSimSheet(): boolean {
 
 const DEFAULT_VERSION: AppVersion = { name: '1.0.0', code: 100 }
 
+/** Asked once per run, when a fix is first wanted; a simulator that did not answer is asked again next time. */
+function createStartPointReader(): () => Promise<LocationFix | null> {
+  let known: LocationFix | null = null
+  return async () => {
+    known ??= (await fetchSimDevice())?.startPoint ?? null
+    return known
+  }
+}
+
 export function createBrowserDeviceServices(hooks: ShellHooks, options: BrowserDeviceOptions = {}): BrowserDeviceServices {
   const store = options.store ?? createShellPrivateStore()
   const settings = createSimSettings(store)
   const sheets = createSheetStack()
   const log = createSimLog()
   const post = createSimPost(log)
+  const simStartPoint = createStartPointReader()
   const appSwitch = createAppSwitch(hooks)
   const privacy = createBrowserPrivacy(store, sheets)
   let config: ShellAppConfig | undefined
@@ -84,7 +94,7 @@ export function createBrowserDeviceServices(hooks: ShellHooks, options: BrowserD
 
   const device: DeviceService = {
     getSystemInfo: createSystemInfoReader(settings, store, version),
-    getLocation: createBrowserLocation(settings),
+    getLocation: createBrowserLocation(settings, simStartPoint),
     scanCode: createBrowserScan(sheets),
     chooseImage: createBrowserChooseImage(settings, sheets),
     previewImage: createBrowserPreviewImage(sheets),

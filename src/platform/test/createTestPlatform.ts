@@ -78,6 +78,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
 
   const core = createShellCore({
     async resolveComponent(def): Promise<Component | null> {
+      navParts.gate.beforeLoad(def.route)
       if (!setupRenderedApp) return null
       return (await def.load()).default
     },

@@ -35,6 +35,8 @@ export interface TestNavControls {
   interceptors(kind: InterceptedNavigation): NavigationInterceptor[]
   /** the next navigation that matches fails with "<kind>:fail <reason>" and changes nothing */
   failNext(match?: NavigationMatch, reason?: string): void
+  /** the next load of a page of `route` (any page when absent) fails, as when its file cannot be fetched */
+  failPageLoad(route?: string): void
   /** every navigation waits this long (on the global timers) before it runs; 0 turns it off */
   setDelay(ms: number): void
   /** navigations wait (in order) until the returned release is called */
@@ -47,6 +49,8 @@ export interface TestNavControls {
 
 export interface TestNavGate {
   beforeRun(job: NavigationJob): Promise<void>
+  /** before a page's component is resolved; throws for a page load made to fail */
+  beforeLoad(route: string): void
 }
 
 interface FailRule {
@@ -74,6 +78,8 @@ export interface TestNavParts {
 export function createTestNavParts(): TestNavParts {
   const calls: NavigationCall[] = []
   const failRules: FailRule[] = []
+  /** routes whose next load fails; null stands for any route */
+  const loadFailures: (string | null)[] = []
   const interceptorLog: Record<InterceptedNavigation, NavigationInterceptor[]> = { push: [], replace: [], relaunch: [] }
   let delayMs = 0
   let held: Promise<void> | null = null
@@ -87,6 +93,12 @@ export function createTestNavParts(): TestNavParts {
         const [rule] = failRules.splice(index, 1)
         throw shellFail(job.kind, rule.reason)
       }
+    },
+    beforeLoad(route) {
+      const index = loadFailures.findIndex((entry) => entry === null || entry === route)
+      if (index < 0) return
+      loadFailures.splice(index, 1)
+      throw new TypeError(`Failed to fetch dynamically imported module: ${route}`)
     },
   }
 
@@ -124,6 +136,8 @@ export function createTestNavParts(): TestNavParts {
           interceptorLog[kind] = interceptor ? interceptorLog[kind].filter((entry) => entry !== interceptor) : []
         },
         getCurrentPages: () => inner.getCurrentPages(),
+        onPageLoadFail: (listener) => inner.onPageLoadFail(listener),
+        offPageLoadFail: (listener) => inner.offPageLoadFail(listener),
       }
     },
     controls(core) {
@@ -140,6 +154,9 @@ export function createTestNavParts(): TestNavParts {
         interceptors: (kind) => [...interceptorLog[kind]],
         failNext(match = {}, reason = 'fail') {
           failRules.push({ match, reason })
+        },
+        failPageLoad(route) {
+          loadFailures.push(route === undefined ? null : normaliseRoute(route))
         },
         setDelay(ms) {
           delayMs = Math.max(0, ms)

@@ -140,17 +140,32 @@ describe('the cart queue under rapid taps', () => {
     expect(deltas()).toEqual(['+1 #11', '+1 #11'])
   })
 
-  it('a refused increase cancels the waiting change of that product', async () => {
+  it('a refused increase keeps the quantity the earlier taps chose, and that quantity is still sent', async () => {
     await startWith([serverLine(SCARCE, 2)])
     cart.setProductQuantity(SCARCE, 3)
     cart.setProductQuantity(SCARCE, 4)
     expect(toasts).toEqual(['库存不足'])
-    expect(lineNums()).toEqual({ '13': 2 })
-    expect(cart.addOne(SCARCE)).toBe(true)
+    expect(lineNums()).toEqual({ '13': 3 })
     expect(cart.addOne(SCARCE)).toBe(false)
     await settle(1000)
     expect(deltas()).toEqual(['+1 #13'])
     expect(lineNums()).toEqual({ '13': 3 })
+  })
+
+  it('"+" up to the stock while the first piece is on its way, then once more: the line stays at the stock', async () => {
+    const FIVE: CartProduct = { ...SCARCE, stock: 5 }
+    await startWith([])
+    const release = p.control.data.http.hold('POST', ADD)
+    expect(cart.addOne(FIVE)).toBe(true)
+    for (let quantity = 2; quantity <= 5; quantity += 1) cart.setProductQuantity(FIVE, quantity)
+    cart.setProductQuantity(FIVE, 6)
+    expect(toasts).toEqual(['库存不足'])
+    expect(lineNums()).toEqual({ '13': 5 })
+    release()
+    await p.control.data.http.releaseAll()
+    await settle(1000)
+    expect(deltas()).toEqual(['+1 #13', '+4 #13'])
+    expect(lineNums()).toEqual({ '13': 5 })
   })
 
   it('after a failed delta the cart is reloaded before the waiting taps are sent against it', async () => {
@@ -205,6 +220,67 @@ describe('the cart queue under rapid taps', () => {
     cart.setProductQuantity(APPLE, 3)
     await settle(350)
     expect(deltas()).toEqual(['+1 #11', '+1 #11'])
+  })
+})
+
+/** A tiny deterministic generator, so a failing sequence can be replayed from its seed. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0
+    return state / 2 ** 32
+  }
+}
+
+describe('random tap sequences against a server that counts', () => {
+  const LIMITED: CartProduct = { id: 21, productName: '香蕉', price: 3.9, stock: 5 }
+
+  // failEvery 0: no failures, so the screen must also follow the taps exactly
+  it.each([
+    [1, 0],
+    [2, 0],
+    [3, 0],
+    [4, 0],
+    [5, 7],
+    [6, 7],
+    [7, 5],
+    [8, 5],
+  ])('seed %i, a failure every %i deltas: the server ends where the screen is', async (seed, failEvery) => {
+    const random = seededRandom(seed)
+    let serverQuantity = 0
+    let tapped = 0
+    let deltaCount = 0
+    p.control.data.http.handle((request) => {
+      const delay = Math.floor(random() * 600)
+      if (request.path === LIST) return { body: { code: 200, message: '', data: serverQuantity > 0 ? [serverLine(LIMITED, serverQuantity)] : [] }, delay }
+      if (request.path !== ADD && request.path !== SUB) return undefined
+      deltaCount += 1
+      // now and then a request fails on its way out, before the server saw it
+      if (failEvery > 0 && deltaCount % failEvery === 0) return { body: { code: 500, message: '系统繁忙', data: null }, delay }
+      const quantity = Number(request.query.quantity)
+      if (request.path === ADD) {
+        if (serverQuantity + quantity > 5) return { body: { code: 400, message: '库存不足', data: null }, delay }
+        serverQuantity += quantity
+      } else serverQuantity = Math.max(0, serverQuantity - quantity)
+      return { body: { code: 200, message: '', data: null }, delay }
+    })
+    void cart.reloadCart()
+    await settle(600)
+    for (let tap = 0; tap < 40; tap += 1) {
+      const shown = cart.displayedQuantity(LIMITED.id)
+      const choice = random()
+      if (choice < 0.35) cart.addOne(LIMITED)
+      else if (choice < 0.75) cart.setProductQuantity(LIMITED, shown + 1)
+      else cart.setProductQuantity(LIMITED, Math.max(0, shown - 1))
+      tapped = choice < 0.75 ? Math.min(5, tapped + 1) : Math.max(0, tapped - 1)
+      if (failEvery === 0) expect(cart.displayedQuantity(LIMITED.id)).toBe(tapped)
+      await settle(Math.floor(random() * 500))
+    }
+    await settle(10_000)
+    if (failEvery === 0) expect(serverQuantity).toBe(tapped)
+    expect(p.control.data.http.pendingCount).toBe(0)
+    expect(lineNums()[String(LIMITED.id)] ?? 0).toBe(serverQuantity)
+    expect(cart.displayedQuantity(LIMITED.id)).toBe(serverQuantity)
   })
 })
 

@@ -5,6 +5,9 @@
  * truth: a delta whose outcome is not known for sure (a failure, or one that
  * ended after the local cart was reset) is followed by a reload before
  * anything more is sent for that product, so no tap is lost or applied twice.
+ * A tap the stock refuses is simply not taken: what earlier taps chose (waiting
+ * or in flight) stays on screen and is still sent, so the line never falls
+ * back to an older confirmation than the one the latest accepted taps ask for.
  */
 import { ref, type Ref } from 'vue'
 import { clearTimeout, setTimeout, type ShellTimerId } from '@/platform'
@@ -115,7 +118,14 @@ export function createCartSync(options: CartSyncOptions): CartSync {
     )
   }
 
-  function refuseForStock(key: string): void {
+  /** A refused tap: the quantity already chosen stays and goes out as planned. */
+  function refuseTap(key: string): void {
+    options.toast(STOCK_SHORT_TEXT)
+    setLine(key, displayed(key))
+  }
+
+  /** The stock fell below a waiting change before it went out: drop that change. */
+  function dropPendingForStock(key: string): void {
     options.toast(STOCK_SHORT_TEXT)
     cancelTimer(key)
     pending.delete(key)
@@ -135,7 +145,7 @@ export function createCartSync(options: CartSyncOptions): CartSync {
     const target = Math.max(0, Math.floor(quantity))
     if (target === displayed(key)) return true
     if (exceedsStock(key, target)) {
-      refuseForStock(key)
+      refuseTap(key)
       return false
     }
     pending.set(key, target)
@@ -192,7 +202,7 @@ export function createCartSync(options: CartSyncOptions): CartSync {
       return
     }
     if (exceedsStock(key, target)) {
-      refuseForStock(key)
+      dropPendingForStock(key)
       return
     }
     const product = products.get(key)

@@ -6,7 +6,6 @@
  */
 import { clearTimeout, setTimeout, shell, type ShellTimerId } from '@/platform'
 import { hideLoading, showLoading } from '@/utils/feedback'
-import { writeConsole } from '@/utils/debugLog'
 
 export interface LoadingHold {
   /** hides the loading; only the first call counts */
@@ -67,7 +66,7 @@ export function createCheckoutRuntime(): CheckoutRuntime {
 
   function switchTab(url: string): void {
     if (disposed) return
-    shell.nav.switchTab(url).catch((error: unknown) => writeConsole('warn', `切换到 ${url} 失败`, error))
+    shell.nav.switchTab(url).catch(() => undefined)
   }
 
   function dispose(): void {

@@ -1,2 +1,5 @@
-/** The state of a list footer; any other value shows like "idle". */
-export type LoadStatus = 'idle' | 'loading' | 'done' | 'more'
+/**
+ * The state of a list footer; any other value shows like "idle".
+ * "failed": the last page failed, and the line offers another try.
+ */
+export type LoadStatus = 'idle' | 'loading' | 'done' | 'more' | 'failed'

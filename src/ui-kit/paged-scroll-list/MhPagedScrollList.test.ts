@@ -1,9 +1,30 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { computed, defineComponent, h, ref } from 'vue'
 import { createTestPlatform } from '@/platform'
 import RecordList from '@/components/RecordList.vue'
 import MhLoadMore from '@/ui-kit/load-more/MhLoadMore.vue'
-import MhPagedScrollList from './MhPagedScrollList.vue'
+import MhPagedScrollList, { type PagedListView } from './MhPagedScrollList.vue'
+import type { PagedFooter, PagedPhase } from './usePagedList'
+
+/** A loader standing still in one state, counting what the view asks of it. */
+function fakeLoader(phase: PagedPhase, footer: PagedFooter = 'none') {
+  const calls = { loadMore: 0, retry: 0 }
+  const state = { phase: ref(phase), footer: ref(footer) }
+  const loader: PagedListView = {
+    phase: computed(() => state.phase.value),
+    footer: computed(() => state.footer.value),
+    loadMore: async () => void (calls.loadMore += 1),
+    retry: async () => void (calls.retry += 1),
+  }
+  return { loader, calls, state }
+}
+
+const texts = {
+  emptyDescription: '暂无订单',
+  doneText: '全部加载完毕 ~',
+  moreText: '',
+}
 
 /** Puts the scroll area `distance` px from its end and fires a scroll. */
 async function scrollTo(element: HTMLElement, distance: number): Promise<void> {
@@ -57,6 +78,55 @@ describe('mh-paged-scroll-list', () => {
     expect(wrapper.find('.mh-empty').text()).toContain('暂无消息')
     expect(wrapper.find('.row').exists()).toBe(false)
     expect(wrapper.find('.mh-load-more').exists()).toBe(false)
+  })
+})
+
+describe('mh-paged-scroll-list with a loader', () => {
+  createTestPlatform()
+  const mountWith = (loader: PagedListView, scroll: 'own' | 'page' = 'own') =>
+    mount(MhPagedScrollList, { props: { loader, scroll, ...texts }, slots: { default: '<p class="row">row</p>' } })
+
+  it.each<[PagedPhase, PagedFooter, string, string | null]>([
+    ['first-load', 'none', 'paged-list-skeleton', null],
+    ['first-failed', 'none', 'paged-list-failed', '加载失败请检查网络后重试重试'],
+    ['empty', 'none', 'paged-list-empty', '暂无订单'],
+    ['loaded', 'loading', 'paged-list-footer', 'row加载中...'],
+    ['loaded', 'failed', 'paged-list-footer', 'row加载失败重试'],
+    ['loaded', 'end', 'paged-list-footer', 'row全部加载完毕 ~'],
+  ])('%s with footer %s draws %s', (phase, footer, testId, text) => {
+    const wrapper = mountWith(fakeLoader(phase, footer).loader)
+    expect(wrapper.find(`[data-testid="${testId}"]`).exists()).toBe(true)
+    if (text !== null) expect(wrapper.text()).toBe(text)
+    // a failure never reads as empty, an end never while loading or failed
+    if (phase !== 'empty') expect(wrapper.text()).not.toContain('暂无订单')
+    if (footer !== 'end') expect(wrapper.text()).not.toContain('全部加载完毕')
+  })
+
+  it('hides the footer line of a state whose text is empty', () => {
+    const wrapper = mountWith(fakeLoader('loaded', 'more').loader)
+    expect(wrapper.text()).toBe('row')
+  })
+
+  it('the retry of the failure text and of the footer is the loader\'s retry', async () => {
+    const first = fakeLoader('first-failed')
+    await mountWith(first.loader).find('[data-testid="paged-list-retry"]').trigger('click')
+    const next = fakeLoader('loaded', 'failed')
+    await mountWith(next.loader).find('[data-testid="load-more-retry"]').trigger('click')
+    expect([first.calls.retry, next.calls.retry]).toEqual([1, 1])
+  })
+
+  it.each<['own' | 'page', number, number]>([
+    ['page', 1, 0],
+    ['own', 0, 1],
+  ])('in %s scroll it asks where the scrolling happens', async (scroll, byPage, byOwn) => {
+    const platform = createTestPlatform()
+    const page = fakeLoader('loaded', 'more')
+    const Host = defineComponent({ setup: () => () => h(MhPagedScrollList, { loader: page.loader, scroll }, () => h('p', 'row')) })
+    const { wrapper, page: shellPage } = platform.mountInPage(Host, { route: 'pages/game/list' })
+    shellPage.reachBottom()
+    expect(page.calls.loadMore).toBe(byPage)
+    await scrollTo(wrapper.find('.mh-paged-scroll-list').element as HTMLElement, 0)
+    expect(page.calls.loadMore).toBe(byPage + byOwn)
   })
 })
 

@@ -1,82 +1,193 @@
-import { computed, ref, shallowRef, type Ref } from 'vue'
-import type { LoadStatus } from '@/ui-kit/load-more/loadStatus'
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { onShow } from '@/platform'
+import { createLoadSequence } from '@/composables/loadSequence'
+import { registerPullDownRefresh } from '@/composables/registerPullDownRefresh'
+import { usePageLifetime, type PageLifetime } from '@/composables/usePageLifetime'
+import { markFresh, shouldReload } from '@/storefront/freshness'
+import type { PageReply, PageRequest, PageSource } from '@/utils/http/paging'
 
-export interface PagedReply<T> {
-  list: T[]
-  /** all records on the server, when it says */
-  total?: number
-  /** the server's own word on a next page, when it says */
-  hasMore?: boolean
+export type { PageReply, PageRequest, PageSource } from '@/utils/http/paging'
+
+/**
+ * What the list area shows:
+ * - "idle": nothing asked yet;
+ * - "first-load": the first page is on its way and nothing is shown (skeleton);
+ * - "first-failed": the first page failed (failure text with a retry);
+ * - "empty": a load succeeded and brought nothing;
+ * - "loaded": rows are shown; the footer says the rest.
+ */
+export type PagedPhase = 'idle' | 'first-load' | 'first-failed' | 'empty' | 'loaded'
+
+/**
+ * The footer under loaded rows: "loading" a page, "more" to come,
+ * "failed" (the last page failed; another try is offered), "end" (a
+ * successful last page), "none" when no rows are shown.
+ */
+export type PagedFooter = 'none' | 'loading' | 'more' | 'failed' | 'end'
+
+/** Reload on every show, or only when the freshness key has gone stale. */
+export interface ReloadOnShow {
+  /** the freshness key; a function when it depends on a tab or a store */
+  freshnessKey: string | (() => string)
+  ttlMs: number
 }
 
 export interface PagedListOptions<T> {
-  /** pages count from 1 */
-  fetchPage: (page: number, pageSize: number) => Promise<PagedReply<T>>
+  /** the endpoint wrapper's page fetcher; it turns the server's paging shape into a `PageReply` */
+  fetchPage: PageSource<T>
+  /** rows per page, 10 unless said */
   pageSize?: number
+  /** the page whose unload stops every reply from applying; the caller's page by default */
+  lifetime?: PageLifetime
+  /** hears the error of a failed load that is still current (the page's console line) */
+  onError?: (error: unknown) => void
+  /** reload on page show (the first show included): on every show, or by a freshness key */
+  reloadOnShow?: boolean | ReloadOnShow
+  /** pull-down refresh reloads the first page, keeping the rows until the reply */
+  pullDownRefresh?: boolean
+}
+
+export interface ReloadOptions {
+  /** keep the shown rows until the first page arrives (a refresh), instead of the skeleton */
+  keepItems?: boolean
 }
 
 export interface PagedList<T> {
-  items: Ref<T[]>
-  status: Ref<LoadStatus>
-  /** the last load failed; the list keeps what it had and the footer offers another try */
-  failed: Ref<boolean>
-  /** nothing loaded and nothing to load: only then is the list "empty" */
-  empty: Ref<boolean>
-  reload(): Promise<void>
+  /** the rows loaded so far; change them only through `updateItems` */
+  items: Readonly<ShallowRef<T[]>>
+  phase: ComputedRef<PagedPhase>
+  footer: ComputedRef<PagedFooter>
+  /** a load is under way */
+  loading: Readonly<Ref<boolean>>
+  /** the last load failed */
+  failed: Readonly<Ref<boolean>>
+  /** a next page may follow */
+  hasMore: Readonly<Ref<boolean>>
+  /** the first page again; every load under way is superseded and its reply dropped */
+  reload(options?: ReloadOptions): Promise<void>
+  /** the next page; asked while a load runs, it is asked once, after that load */
   loadMore(): Promise<void>
-}
-
-function hasNextPage<T>(reply: PagedReply<T>, loaded: number, pageSize: number): boolean {
-  if (typeof reply.hasMore === 'boolean') return reply.hasMore
-  if (typeof reply.total === 'number') return loaded < reply.total
-  return reply.list.length >= pageSize
+  /** what the retry of the failure text or footer does: the first page when none is shown, else the failed page */
+  retry(): Promise<void>
+  /** drops every load under way and shows nothing (e.g. before a filter shows its first page) */
+  reset(): void
+  /** a local change of the shown rows (a read mark, a removed row); loads under way are not superseded */
+  updateItems(change: (items: T[]) => T[]): void
 }
 
 /**
- * Page-by-page loading for a list footer. A reload supersedes every load
- * still under way: their replies are dropped when they arrive. A failed load
- * is a failure, never "no more": the footer stays on "more" for a retry.
+ * Page-by-page loading of one list. One request at a time; a reload (a tab,
+ * a filter, a store change, a show) supersedes every load under way and
+ * their replies are dropped, as is everything after the page unloads. Empty
+ * and end come only from a successful load; a failed load is a failure.
  */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const pageSize = options.pageSize ?? 10
+  const lifetime = options.lifetime ?? usePageLifetime()
+  const sequence = createLoadSequence(lifetime)
   const items = shallowRef<T[]>([])
-  const status = ref<LoadStatus>('idle')
+  const loading = ref(false)
   const failed = ref(false)
-  const loadedOnce = ref(false)
+  const hasMore = ref(true)
+  const succeeded = ref(false)
   let nextPage = 1
-  let sequence = 0
+  let moreAsked = false
+  const showRule = options.reloadOnShow
+
+  function freshnessKey(): string | null {
+    if (typeof showRule !== 'object') return null
+    return typeof showRule.freshnessKey === 'function' ? showRule.freshnessKey() : showRule.freshnessKey
+  }
 
   async function load(page: number, replace: boolean): Promise<void> {
-    const ticket = ++sequence
-    status.value = 'loading'
+    const ticket = sequence.begin()
+    loading.value = true
+    failed.value = false
+    let reply: PageReply<T>
     try {
-      const reply = await options.fetchPage(page, pageSize)
-      if (ticket !== sequence) return
-      const list = Array.isArray(reply.list) ? reply.list : []
-      items.value = replace ? list : [...items.value, ...list]
-      nextPage = page + 1
-      failed.value = false
-      loadedOnce.value = true
-      status.value = hasNextPage({ ...reply, list }, items.value.length, pageSize) && list.length > 0 ? 'more' : 'done'
-    } catch {
-      if (ticket !== sequence) return
+      reply = await options.fetchPage({ page, size: pageSize } satisfies PageRequest)
+    } catch (error) {
+      if (!sequence.isCurrent(ticket)) return
+      loading.value = false
       failed.value = true
-      status.value = 'more'
+      moreAsked = false
+      options.onError?.(error)
+      return
+    }
+    if (!sequence.isCurrent(ticket)) return
+    items.value = replace ? reply.list : [...items.value, ...reply.list]
+    hasMore.value = reply.hasMore
+    nextPage = page + 1
+    succeeded.value = true
+    loading.value = false
+    const key = replace ? freshnessKey() : null
+    if (key !== null) markFresh(key)
+    if (moreAsked) {
+      moreAsked = false
+      await loadMore()
     }
   }
 
-  function reload(): Promise<void> {
+  function reset(): void {
+    sequence.supersede()
+    moreAsked = false
     nextPage = 1
+    hasMore.value = true
+    failed.value = false
+    loading.value = false
+    succeeded.value = false
+    items.value = []
+  }
+
+  function reload(reloadOptions: ReloadOptions = {}): Promise<void> {
+    const kept = reloadOptions.keepItems ? items.value : []
+    reset()
+    items.value = kept
     return load(1, true)
   }
 
   function loadMore(): Promise<void> {
-    if (status.value === 'loading' || status.value === 'done') return Promise.resolve()
-    if (!loadedOnce.value) return reload()
+    if (!lifetime.isAlive()) return Promise.resolve()
+    if (loading.value) {
+      moreAsked = true
+      return Promise.resolve()
+    }
+    if (!succeeded.value && !failed.value) return reload()
+    // a failed first page waits for its retry; a list at its end asks nothing
+    if (items.value.length === 0 || !hasMore.value) return Promise.resolve()
     return load(nextPage, false)
   }
 
-  const empty = computed(() => loadedOnce.value && !failed.value && items.value.length === 0)
+  function retry(): Promise<void> {
+    return items.value.length === 0 ? reload() : loadMore()
+  }
 
-  return { items, status, failed, empty, reload, loadMore }
+  function updateItems(change: (current: T[]) => T[]): void {
+    items.value = change(items.value)
+  }
+
+  const phase = computed<PagedPhase>(() => {
+    if (items.value.length > 0) return 'loaded'
+    if (loading.value) return 'first-load'
+    if (failed.value) return 'first-failed'
+    return succeeded.value ? 'empty' : 'idle'
+  })
+
+  const footer = computed<PagedFooter>(() => {
+    if (phase.value !== 'loaded') return 'none'
+    if (loading.value) return 'loading'
+    if (failed.value) return 'failed'
+    return hasMore.value ? 'more' : 'end'
+  })
+
+  if (showRule) {
+    onShow(() => {
+      const key = freshnessKey()
+      if (key === null) return void reload()
+      if (shouldReload(key, { ttlMs: (showRule as ReloadOnShow).ttlMs, hasData: succeeded.value })) void reload({ keepItems: true })
+    })
+  }
+  if (options.pullDownRefresh) registerPullDownRefresh(() => reload({ keepItems: true }))
+
+  return { items, phase, footer, loading, failed, hasMore, reload, loadMore, retry, reset, updateItems }
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, type TestPlatform } from '@/platform'
 import { resetFeedbackState } from '@/utils/feedback'
-import { createPayCountdown, formatRemaining, parseServerTime, resetPayTimeout } from './payCountdown'
+import { parseServerTime } from '@/utils/serverTime'
+import { createPayCountdown, formatRemaining, resetPayTimeout } from './payCountdown'
 
 const CONFIG = '/mhjf-api/app/order/config'
 const NOW = new Date(2026, 4, 1, 12, 0, 0)

@@ -5,6 +5,7 @@
  */
 import { shellTimers, type ShellTimerId } from '@/platform'
 import { fetchOrderConfig } from '@/api/order'
+import { parseServerTime } from '@/utils/serverTime'
 
 export const DEFAULT_PAY_TIMEOUT_MS = 30 * 60 * 1000
 export const INITIAL_COUNTDOWN_TEXT = '30:00'
@@ -37,13 +38,6 @@ export async function getPayTimeoutMs(): Promise<number> {
 export function resetPayTimeout(): void {
   payTimeoutMs = DEFAULT_PAY_TIMEOUT_MS
   payTimeoutLoaded = false
-}
-
-/** The server's "2024-05-01 08:30:00" (or with a "T") as device-local time; null when unreadable. */
-export function parseServerTime(text: string): number | null {
-  const normalized = text.replace(/-/g, '/').replace('T', ' ')
-  const time = new Date(normalized).getTime()
-  return Number.isFinite(time) ? time : null
 }
 
 const pad2 = (value: number): string => String(value).padStart(2, '0')

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { createTestPlatform, type TestPlatform } from '@/platform'
 import { closeDialog, dialogState, resetFeedbackState, toastState } from '@/utils/feedback'
 import { enterBrowseMode, grantPrivacyConsent } from '@/utils/privacy'
@@ -19,6 +20,8 @@ async function gateAnswering(answer: boolean | 'none', options: Parameters<typeo
   if (answer !== 'none' && dialogState.visible) closeDialog(answer)
   return { result: await running, asked }
 }
+
+const Blank = defineComponent({ render: () => h('div') })
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -87,6 +90,32 @@ describe('withSensitiveGate', () => {
     expect(await withSensitiveGate({ skipPurpose: true }, action)).toEqual({ ok: true, data: 'x' })
     expect(await withSensitiveGate({}, action)).toEqual({ ok: false, reason: 'fail' })
     expect(action).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['went back', () => p.nav.back()],
+    ['went on to another page', async () => void p.mountInPage(Blank, { route: 'pages/about/index' })],
+  ])('opens no device sheet when the asking page is no longer on top: the user %s', async (_case, leave) => {
+    p.mountInPage(Blank, { route: 'pages/flash-task/detail' })
+    p.mountInPage(Blank, { route: 'pages/flash-task/submit' })
+    const action = vi.fn(async (): Promise<GateResult<string>> => ({ ok: true, data: 'x' }))
+    const running = withSensitiveGate({ scene: 'upload_flash_submit' }, action)
+    await settle()
+    expect(dialogState.title).toBe('权限说明')
+    await leave()
+    await settle()
+    closeDialog(true)
+    expect(await running).toEqual({ ok: false, reason: 'cancel' })
+    expect(action).not.toHaveBeenCalled()
+  })
+
+  it('runs the action for the page that asked while it is still on top', async () => {
+    p.mountInPage(Blank, { route: 'pages/flash-task/submit' })
+    const action = vi.fn(async (): Promise<GateResult<string>> => ({ ok: true, data: 'x' }))
+    const running = withSensitiveGate({ scene: 'upload_flash_submit' }, action)
+    await settle()
+    closeDialog(true)
+    expect(await running).toEqual({ ok: true, data: 'x' })
   })
 })
 

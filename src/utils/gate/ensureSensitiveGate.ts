@@ -1,3 +1,4 @@
+import { shell } from '@/platform'
 import { showConfirm } from '@/utils/feedback'
 import { debugLog, debugWarn } from '@/utils/debugLog'
 import { isPrivacyGranted, promptPrivacyGate } from '@/utils/privacy'
@@ -55,12 +56,26 @@ export async function ensureSensitiveGate(options: SensitiveGateOptions): Promis
   return { ok: true }
 }
 
-/** The action runs only when the gate passes; a failed gate is handed back unchanged. */
+function topPageId(): number | undefined {
+  return shell.nav.getCurrentPages().at(-1)?.id
+}
+
+/**
+ * The action runs only when the gate passes; a failed gate is handed back
+ * unchanged. The action belongs to the page that asked: when that page is no
+ * longer on top once the dialogs are answered (the user went back or on), no
+ * device sheet opens and the gate ends as cancelled.
+ */
 export async function withSensitiveGate<T>(
   options: SensitiveGateOptions,
   action: () => Promise<GateResult<T>>,
 ): Promise<GateResult<T>> {
+  const askedFrom = topPageId()
   const gate = await ensureSensitiveGate(options)
   if (!gate.ok) return gate
+  if (topPageId() !== askedFrom) {
+    debugLog(TAG, '发起页面已离开，不再继续', options.scene)
+    return gateFailure('cancel')
+  }
   return action()
 }

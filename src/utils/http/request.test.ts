@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { createTestPlatform, type TestPlatform } from '@/platform'
-import { closeDialog, dialogState, resetFeedbackState, toastState } from '@/utils/feedback'
+import { closeDialog, dialogState, resetFeedbackState, showToast, toastState } from '@/utils/feedback'
 import { isLoggedIn, resetLoginGuards } from '@/utils/session'
 import {
   API_BASE_URL,
@@ -222,25 +222,45 @@ describe('the error toast throttle', () => {
     return consoleLog.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('[ToastSuppressed]'))
   }
 
-  it('shows at most one error toast in 3000 ms; suppressed ones do not extend the window', async () => {
+  /** Each failure at its time (ms from the first); whether its own message went on screen. */
+  async function failuresAt(times: number[], between?: () => void): Promise<[number, boolean][]> {
     p.control.data.http.reply('GET', SERVER_PATH, { code: 4001, message: '失败' })
     const startedAt = Date.now()
     const shown: [number, boolean][] = []
-    for (const at of [0, 500, 2500, 3500, 6000, 6400]) {
+    for (const [index, at] of times.entries()) {
       await vi.advanceTimersByTimeAsync(startedAt + at - Date.now())
-      resetFeedbackState()
+      if (index > 0) between?.()
+      const before = toastState.timer
       await failureOf(apiClient.get(PATH))
-      shown.push([at, toastState.visible])
+      shown.push([at, toastState.visible && toastState.timer !== before])
     }
-    expect(shown).toEqual([
+    return shown
+  }
+
+  it('holds an error toast back only while the previous one is on screen; suppressed ones do not extend it', async () => {
+    expect(await failuresAt([0, 500, 1900, 2500, 3000, 4200, 4600])).toEqual([
       [0, true],
       [500, false],
-      [2500, false],
-      [3500, true],
-      [6000, false],
-      [6400, false],
+      [1900, false],
+      // the first toast went at 2000: a failure after that is shown
+      [2500, true],
+      [3000, false],
+      [4200, false],
+      [4600, true],
     ])
     expect(suppressedLines()).toEqual(Array(4).fill('[ToastSuppressed] 失败'))
+  })
+
+  it.each<[string, () => void]>([
+    ['replaced by another toast', () => showToast('已加入购物车')],
+    ['hidden early', () => resetFeedbackState()],
+  ])('shows the next failure at once when the error toast was %s', async (_case, between) => {
+    expect(await failuresAt([0, 300], between)).toEqual([
+      [0, true],
+      [300, true],
+    ])
+    expect(toastState.title).toBe('失败')
+    expect(suppressedLines()).toEqual([])
   })
 
   it('a silent failure shows nothing and writes no suppressed line', async () => {

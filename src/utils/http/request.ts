@@ -2,7 +2,7 @@ import { shell, shellTimers, type HttpResponse } from '@/platform'
 import { APP_CONFIG } from '@/app-config/appConfig'
 import { BUILD_SETTINGS } from '@/app-config/buildSettings'
 import { writeConsole } from '@/utils/debugLog'
-import { showToast } from '@/utils/feedback'
+import { DEFAULT_TOAST_DURATION, showToast, toastState } from '@/utils/feedback'
 import { getStoredToken, isLoggedIn, promptLogin } from '@/utils/session'
 import { CURRENT_STORE_ID_KEY } from '@/utils/storageKeys'
 import { RequestError } from './requestError'
@@ -41,9 +41,14 @@ export interface RequestOptions {
   contentType?: string
   /** merged last, over the standard headers */
   header?: Record<string, string>
-  /** the reply's `data` is a credential (a one-time link): the log shows it masked */
+  /** the reply's `data` is a credential (a one-time link, a signed payment order): the log shows it masked */
   secretReplyData?: boolean
+  /** keys that hold personal data in this call's bodies only, masked in the log (`RECEIVER_NAME_KEYS`) */
+  maskedKeys?: readonly string[]
 }
+
+/** An address's `name` is its receiver's; elsewhere `name` names goods or places. */
+export const RECEIVER_NAME_KEYS: readonly string[] = ['name']
 
 export const API_SUCCESS_CODE = 200
 export const NOT_LOGGED_IN_CODE = 1001001
@@ -53,7 +58,8 @@ export const SESSION_INVALID_CODES: ReadonlySet<number> = new Set([
 export const TOKEN_INVALID_CODES: ReadonlySet<number> = new Set([1001002, 90001008, 90001009])
 /** rebate threshold unmet or daily count used up */
 export const REBATE_LIMIT_CODES: ReadonlySet<number> = new Set([40001002, 40001003])
-export const ERROR_TOAST_THROTTLE_MS = 3000
+/** An error toast is held back only while the previous one is still on screen. */
+export const ERROR_TOAST_THROTTLE_MS = DEFAULT_TOAST_DURATION
 
 export const API_BASE_URL = BUILD_SETTINGS.API_BASE
 
@@ -61,8 +67,8 @@ const NETWORK_FAILURE_MESSAGE = '网络连接失败，请稍后重试'
 const BAD_REPLY_MESSAGE = '响应格式异常'
 const DEFAULT_ENVELOPE_MESSAGE = '请求失败'
 
-/** time of the last error toast actually shown; null before the first */
-let lastErrorToastAt: number | null = null
+/** the last error toast actually shown; null before the first */
+let lastErrorToast: { at: number; title: string } | null = null
 
 export function isSessionInvalidCode(code: number | null | undefined): boolean {
   if (code === null || code === undefined) return false
@@ -79,17 +85,23 @@ export function getEnvelopeMessage(envelope: Partial<ApiResponse>): string {
   return message || DEFAULT_ENVELOPE_MESSAGE
 }
 
-/** One error toast per 3000 ms for the whole app; suppressed ones do not extend the window. */
+/** Still on screen: neither hidden nor replaced by another toast, and its time not yet up. */
+function errorToastOnScreen(at: number): boolean {
+  if (!lastErrorToast || !toastState.visible || toastState.title !== lastErrorToast.title) return false
+  return at - lastErrorToast.at < ERROR_TOAST_THROTTLE_MS
+}
+
+/** One error toast on screen at a time for the whole app; suppressed ones do not extend its time. */
 export function toastRequestError(silent: boolean, message: string): void {
   if (silent) return
   const text = message.trim()
   if (!text) return
   const at = shellTimers.now()
-  if (lastErrorToastAt !== null && at - lastErrorToastAt < ERROR_TOAST_THROTTLE_MS) {
+  if (errorToastOnScreen(at)) {
     writeConsole('log', `[ToastSuppressed] ${text}`)
     return
   }
-  lastErrorToastAt = at
+  lastErrorToast = { at, title: text }
   showToast({ title: text, icon: 'none' })
 }
 
@@ -170,6 +182,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
     method: options.method || 'GET',
     reqHeader: buildHeaders(options, token),
     reqBody: options.data ?? {},
+    maskedKeys: options.maskedKeys,
   }
 
   let reply: HttpResponse
@@ -204,5 +217,5 @@ export const apiClient = {
 
 /** Back to launch state; for tests. */
 export function resetErrorToastThrottle(): void {
-  lastErrorToastAt = null
+  lastErrorToast = null
 }

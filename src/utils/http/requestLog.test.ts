@@ -28,12 +28,28 @@ describe('body masking', () => {
     ['identity data in a reply', 'reply', { data: [{ realName: '张三', idCard: '1101', smsCode: '9' }] }, { data: [{ realName: '***', idCard: '***', smsCode: '***' }] }],
     ['an address and a pasted text', 'request', { name: '王', phone: '139', detail: '1号楼', text: '王 139 1号楼' }, { name: '王', phone: '***', detail: '***', text: '***' }],
     ['address list in a reply', 'reply', { data: [{ id: 1, mobile: '138', fullAddress: '上海市1号' }] }, { data: [{ id: 1, mobile: '***', fullAddress: '***' }] }],
+    ['a parsed address', 'reply', { data: { city: '上海市', street: '福州路401号', detail: '5号楼' } }, { data: { city: '上海市', street: '***', detail: '***' } }],
+    ['login account', 'request', { account: '13800000001', password: 'p' }, { account: '***', password: '***' }],
+    ['spellings with _ and - and case', 'request', { sms_code: '1', 'id-card': '2', ACCESS_TOKEN: '3', real_name: '4', Refresh_Token: '5' }, { sms_code: '***', 'id-card': '***', ACCESS_TOKEN: '***', real_name: '***', Refresh_Token: '***' }],
+    ['wechat pay fields in both spellings', 'reply', { data: { prepay_id: 'wx1', prepayid: 'wx1', nonceStr: 'n', noncestr: 'n', package: 'Sign=WXPay' } }, { data: { prepay_id: '***', prepayid: '***', nonceStr: '***', noncestr: '***', package: 'Sign=WXPay' } }],
+    ['withdrawal request', 'request', { amount: 20, accountType: 2, account_info: 'a@b.cn', realName: '张三' }, { amount: 20, accountType: 2, account_info: '***', realName: '***' }],
+    ['withdrawal records nested in a page', 'reply', { data: { list: [{ accountInfo: 'a@b.cn', status: 0 }, { accountInfo: 'wx', status: 3 }] } }, { data: { list: [{ accountInfo: '***', status: 0 }, { accountInfo: '***', status: 3 }] } }],
+    ['pickup codes of an order list', 'reply', { data: [{ orderNo: 'O1', pickup_code: '123456', addressSnapshot: '上海市1号' }] }, { data: [{ orderNo: 'O1', pickup_code: '***', addressSnapshot: '***' }] }],
+    ['a name stays readable unless the call names it', 'reply', { data: [{ name: '苹果', phone: '138' }] }, { data: [{ name: '苹果', phone: '***' }] }],
     ['plain text body', 'reply', 'token=abc', 'token=abc'],
     ['number body', 'request', 42, 42],
   ])('%s', (_name, side, body, shown) => {
     const original = structuredClone(body)
     expect(side === 'request' ? maskRequestBody(body) : maskReplyBody(body)).toEqual(shown)
     expect(body).toEqual(original)
+  })
+
+  it.each<[string, 'request' | 'reply', unknown, unknown]>([
+    ['address save', 'request', { name: '王五', phone: '139', detail: '1号楼', isDefault: 1 }, { name: '***', phone: '***', detail: '***', isDefault: 1 }],
+    ['address list', 'reply', { code: 200, data: [{ id: 1, Name: '王五', city: '上海市' }] }, { code: 200, data: [{ id: 1, Name: '***', city: '上海市' }] }],
+  ])('a call that names its own personal keys: %s', (_name, side, body, shown) => {
+    const keys = ['name']
+    expect(side === 'request' ? maskRequestBody(body, keys) : maskReplyBody(body, keys)).toEqual(shown)
   })
 })
 
@@ -49,12 +65,28 @@ describe('header masking', () => {
     expect(redactAuthorization(value)).toBe(shown)
   })
 
-  it('hides cookies and leaves other headers readable', () => {
-    expect(maskHeaders({ Cookie: 'sid=1', 'set-cookie': 'sid=2', 'Store-Id': '3', Authorization: '' })).toEqual({
+  it('hides cookies and credential headers in any spelling and leaves other headers readable', () => {
+    const header = {
+      Cookie: 'sid=1',
+      'set-cookie': 'sid=2',
+      'X-Token': 't1',
+      'x-api-key': 'k',
+      X_Auth_Token: 't2',
+      'X-Trace-Id': 'trace',
+      'Store-Id': '3',
+      authorization: `Bearer ${'a'.repeat(20)}`,
+      'X-Empty-Token': '',
+    }
+    expect(maskHeaders(header)).toEqual({
       Cookie: '[REDACTED]',
       'set-cookie': '[REDACTED]',
+      'X-Token': '[REDACTED]',
+      'x-api-key': '[REDACTED]',
+      X_Auth_Token: '[REDACTED]',
+      'X-Trace-Id': 'trace',
       'Store-Id': '3',
-      Authorization: '',
+      authorization: 'Bearer [REDACTED]',
+      'X-Empty-Token': '',
     })
   })
 })

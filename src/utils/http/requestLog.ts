@@ -14,6 +14,8 @@ export interface RequestLogRecord {
   resBody?: unknown
   /** present when the request failed without a reply */
   error?: unknown
+  /** keys that hold personal data in this call's bodies only (an address's `name`) */
+  maskedKeys?: readonly string[]
 }
 
 export const REDACTED_BODY_KEYS: readonly string[] = [
@@ -28,8 +30,10 @@ export const REDACTED_BODY_KEYS: readonly string[] = [
 /** The reply's "code" stays readable: it is the envelope's result code. */
 export const REDACTED_REPLY_KEYS: readonly string[] = ['password', 'confirmPassword', 'oldPassword', 'newPassword', 'token']
 
-/** One-time codes and identity data, hidden in request and reply bodies alike. */
+/** Credentials, one-time codes, payment parameters and identity data, hidden in request and reply bodies alike. */
 export const REDACTED_IDENTITY_KEYS: readonly string[] = [
+  'accessToken',
+  'refreshToken',
   'smsCode',
   'captchaCode',
   'verifyCode',
@@ -40,12 +44,30 @@ export const REDACTED_IDENTITY_KEYS: readonly string[] = [
   'sign',
   'paySign',
   'orderString',
+  'prepayId',
+  'nonceStr',
+  'pickupCode',
 ]
 
-/** Personal data that travels in bodies: phone numbers, street addresses and pasted address texts. */
-export const REDACTED_PERSONAL_KEYS: readonly string[] = ['phone', 'mobile', 'receiverPhone', 'detail', 'fullAddress', 'text']
+/**
+ * Personal data that travels in bodies: the login account, phone numbers, street addresses,
+ * pasted address texts and withdrawal accounts.
+ */
+export const REDACTED_PERSONAL_KEYS: readonly string[] = [
+  'account',
+  'phone',
+  'mobile',
+  'receiverPhone',
+  'street',
+  'detail',
+  'fullAddress',
+  'addressSnapshot',
+  'text',
+  'accountInfo',
+]
 
-const REDACTED_HEADERS: ReadonlySet<string> = new Set(['cookie', 'set-cookie'])
+/** Credential headers besides Authorization, which keeps its scheme readable. */
+export const REDACTED_HEADERS: readonly string[] = ['Cookie', 'Set-Cookie', 'X-Token', 'X-Api-Key', 'X-Auth-Token']
 
 const OPENING_LINE = '==================== 请求 ===================='
 const CLOSING_LINE = '='.repeat(46)
@@ -53,12 +75,23 @@ const MASK = '***'
 const REDACTED = '[REDACTED]'
 const UNSERIALISABLE = '[unserialisable]'
 
-function lowerCaseSet(...lists: (readonly string[])[]): ReadonlySet<string> {
-  return new Set(lists.flat().map((key) => key.toLowerCase()))
+/** `sms_code`, `SMS-Code` and `smsCode` name the same field. */
+function normalisedKey(key: string): string {
+  return key.replace(/[-_]/g, '').toLowerCase()
 }
 
-const REQUEST_MASKED_KEYS = lowerCaseSet(REDACTED_BODY_KEYS, REDACTED_IDENTITY_KEYS, REDACTED_PERSONAL_KEYS)
-const REPLY_MASKED_KEYS = lowerCaseSet(REDACTED_REPLY_KEYS, REDACTED_IDENTITY_KEYS, REDACTED_PERSONAL_KEYS)
+function normalisedSet(...lists: (readonly string[])[]): ReadonlySet<string> {
+  return new Set(lists.flat().map(normalisedKey))
+}
+
+const REQUEST_MASKED_KEYS = normalisedSet(REDACTED_BODY_KEYS, REDACTED_IDENTITY_KEYS, REDACTED_PERSONAL_KEYS)
+const REPLY_MASKED_KEYS = normalisedSet(REDACTED_REPLY_KEYS, REDACTED_IDENTITY_KEYS, REDACTED_PERSONAL_KEYS)
+const MASKED_HEADERS = normalisedSet(REDACTED_HEADERS)
+const AUTHORIZATION = normalisedKey('Authorization')
+
+function withCallKeys(keys: ReadonlySet<string>, callKeys: readonly string[] | undefined): ReadonlySet<string> {
+  return callKeys?.length ? new Set([...keys, ...callKeys.map(normalisedKey)]) : keys
+}
 
 const BEARER_WITH_TOKEN = /^bearer\s+\S{8,}/i
 
@@ -70,9 +103,9 @@ export function redactAuthorization(value: string | undefined): string | undefin
 export function maskHeaders(header: Record<string, string>): Record<string, string> {
   const masked: Record<string, string> = {}
   for (const [name, value] of Object.entries(header)) {
-    const lower = name.toLowerCase()
-    if (lower === 'authorization') masked[name] = redactAuthorization(value) ?? ''
-    else if (REDACTED_HEADERS.has(lower) && value) masked[name] = REDACTED
+    const key = normalisedKey(name)
+    if (key === AUTHORIZATION) masked[name] = redactAuthorization(value) ?? ''
+    else if (MASKED_HEADERS.has(key) && value) masked[name] = REDACTED
     else masked[name] = value
   }
   return masked
@@ -95,19 +128,19 @@ function maskBody(value: unknown, maskedKeys: ReadonlySet<string>, ancestors: We
     : Object.fromEntries(
         Object.entries(value).map(([key, item]) => [
           key,
-          maskedKeys.has(key.toLowerCase()) ? MASK : maskBody(item, maskedKeys, ancestors),
+          maskedKeys.has(normalisedKey(key)) ? MASK : maskBody(item, maskedKeys, ancestors),
         ]),
       )
   ancestors.delete(value)
   return copy
 }
 
-export function maskRequestBody(body: unknown): unknown {
-  return maskBody(body, REQUEST_MASKED_KEYS)
+export function maskRequestBody(body: unknown, callKeys?: readonly string[]): unknown {
+  return maskBody(body, withCallKeys(REQUEST_MASKED_KEYS, callKeys))
 }
 
-export function maskReplyBody(body: unknown): unknown {
-  return maskBody(body, REPLY_MASKED_KEYS)
+export function maskReplyBody(body: unknown, callKeys?: readonly string[]): unknown {
+  return maskBody(body, withCallKeys(REPLY_MASKED_KEYS, callKeys))
 }
 
 function asJson(produce: () => unknown): string {
@@ -123,12 +156,12 @@ export function formatRequestLog(record: RequestLogRecord): string {
   const lines = [OPENING_LINE, `[URL] ${record.method} ${record.url}`]
   lines.push(`[ReqHeader] ${asJson(() => maskHeaders(record.reqHeader ?? {}))}`)
   if (record.reqBody !== undefined) {
-    lines.push(`[ReqBody] ${asJson(() => maskRequestBody(record.reqBody))}`)
+    lines.push(`[ReqBody] ${asJson(() => maskRequestBody(record.reqBody, record.maskedKeys))}`)
   }
   if (record.resHeader !== undefined) lines.push(`[ResHeader] ${asJson(() => maskHeaders(record.resHeader ?? {}))}`)
   if (record.resStatus !== undefined) lines.push(`[ResStatus] ${record.resStatus}`)
   if (record.resBody !== undefined) {
-    lines.push(`[Response] ${asJson(() => maskReplyBody(record.resBody))}`)
+    lines.push(`[Response] ${asJson(() => maskReplyBody(record.resBody, record.maskedKeys))}`)
   }
   if (record.error !== undefined) lines.push(`[Error] ${asJson(() => record.error)}`)
   lines.push(`${CLOSING_LINE}\n`)

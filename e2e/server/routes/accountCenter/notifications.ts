@@ -4,6 +4,7 @@ import type { Router } from '../../router'
 import { SEED_NOTIFICATIONS } from '../../seed'
 import type { FixtureState } from '../../state'
 import { chinaTimeText } from '../chinaTime'
+import { positiveInt } from '../../commerce/requestFields'
 
 export const NOTIFICATION_LIST_PATH = '/app/marketing/notification/list'
 export const NOTIFICATION_MARK_ALL_PATH = '/app/marketing/notification/markAllRead'
@@ -51,8 +52,7 @@ function publicRecord({ userId: _userId, ...record }: NotificationRecord) {
 
 function idOf(body: unknown): number | null {
   const id = typeof body === 'object' && body !== null ? (body as { id?: unknown }).id : undefined
-  const number = typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : NaN
-  return Number.isInteger(number) ? number : null
+  return positiveInt(id)
 }
 
 export function registerNotificationRoutes(router: Router): void {

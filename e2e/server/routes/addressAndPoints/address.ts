@@ -1,5 +1,5 @@
 import { fail, ok } from '../../envelope'
-import { bodyRecord, positiveInt } from '../../commerce/requestFields'
+import { bodyRecord, boundedText, positiveInt } from '../../commerce/requestFields'
 import type { Router } from '../../router'
 import type { FixtureState } from '../../state'
 import { requireSameUser } from './sameUser'
@@ -51,7 +51,8 @@ export const ADDRESS_REFUSALS = {
   notFound: { code: 40405001, message: '地址不存在' },
 } as const
 
-const text = (value: unknown, limit: number): string => (typeof value === 'string' ? value.trim().slice(0, limit) : '')
+/** Trimmed text; longer than the field takes is refused, never cut. */
+const text = (value: unknown, limit: number, label: string): string => boundedText(typeof value === 'string' ? value.trim() : value, limit, label)
 
 function coordinate(value: unknown, limit: number): number | null {
   return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit ? value : null
@@ -86,12 +87,12 @@ export function registerAddressRoutes(router: Router): void {
     const user = requireSameUser(ctx, body.userId)
     const book = addressBookOf(ctx.state)
     const fields = {
-      name: text(body.name, 20),
-      phone: text(body.phone, 11),
-      province: text(body.province, 30),
-      city: text(body.city, 30),
-      district: text(body.district, 30),
-      detail: text(body.detail, 200),
+      name: text(body.name, 20, '收货人'),
+      phone: text(body.phone, 20, '手机号'),
+      province: text(body.province, 30, '省份'),
+      city: text(body.city, 30, '城市'),
+      district: text(body.district, 30, '区县'),
+      detail: text(body.detail, 200, '详细地址'),
       lng: coordinate(body.lng, 180),
       lat: coordinate(body.lat, 90),
     }

@@ -36,9 +36,17 @@ describe('address book and geo endpoints', () => {
     [{ phone: '12345678901' }, 40005002],
     [{ province: '', city: '' }, 40005003],
     [{ detail: '' }, 40005004],
+    [{ name: '张'.repeat(21) }, 400],
+    [{ detail: '号'.repeat(201) }, 400],
   ])('refuses a save with %j', async (fields, code) => {
     const token = fixture.tokenOf(SEED_CONSUMER)
     expect((await call('POST', '/app/user/address/save', token, address(fields))).body.code).toBe(code)
+  })
+
+  it('refuses an over-long name with a message instead of cutting it', async () => {
+    const token = fixture.tokenOf(SEED_CONSUMER)
+    expect((await call('POST', '/app/user/address/save', token, address({ name: '张'.repeat(21) }))).body.message).toBe('收货人不能超过20个字')
+    expect((await call('GET', `/app/platform/geo/regeo?lng=%20${SEED_POINT_GCJ02.lng}&lat=${SEED_POINT_GCJ02.lat}`)).body.code).not.toBe(200)
   })
 
   it('names the city of the seed point, lists its points nearest first and searches by city or nationwide', async () => {

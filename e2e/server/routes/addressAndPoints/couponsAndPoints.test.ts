@@ -3,6 +3,7 @@ import { commerceStateOf } from '../../commerce/commerceState'
 import { SEED_CONSUMER, SEED_MERCHANT } from '../../seed'
 import { useFixtureServer } from '../../testClient'
 import { addPoints, recordCredit } from '../rewardState'
+import { REALNAME_REWARD_POINTS } from './points'
 
 describe('egg coupon and points endpoints', () => {
   const fixture = useFixtureServer()
@@ -13,7 +14,8 @@ describe('egg coupon and points endpoints', () => {
     const token = fixture.tokenOf(SEED_CONSUMER)
     commerceStateOf(fixture.server.holder.state).eggCoupons.find((coupon) => coupon.id === 802)!.used = true
     const unused = (await get(`/app/marketing/coupon/myEggs?userId=${SEED_CONSUMER.id}&status=1`, token)).body.data
-    expect(unused).toEqual([expect.objectContaining({ id: 801, couponNo: 'EC000801', eggNum: 1, getType: 1, status: 1 })])
+    const own = commerceStateOf(fixture.server.holder.state).eggCoupons.find((coupon) => coupon.id === 801)!
+    expect(unused).toEqual([expect.objectContaining({ id: 801, couponNo: own.couponNo, eggNum: 1, getType: 1, status: 1 })])
     const used = (await get(`/app/marketing/coupon/myEggs?userId=${SEED_CONSUMER.id}&status=2`, token)).body.data as { getType: number }[]
     expect(used.map((coupon) => coupon.getType)).toEqual([2])
     expect((await get(`/app/marketing/coupon/myEggs?userId=${SEED_MERCHANT.id}&status=1`, token)).status).toBe(403)
@@ -33,6 +35,9 @@ describe('egg coupon and points endpoints', () => {
     expect((await page('page=1&limit=2&tabType=0')).map((row) => row.bizType)).toEqual([1, 1])
     expect((await page('page=2&limit=2&tabType=0')).map((row) => row.bizType)).toEqual([1, 6])
     expect(await page('page=1&limit=20&tabType=2')).toEqual([])
+    // the opening points: the real-name reward is what its rule pays
+    const opening = (await page('page=1&limit=20&tabType=0')).slice(-2) as unknown as { bizType: number; pointAmount: number }[]
+    expect(opening.map((row) => [row.bizType, row.pointAmount])).toEqual([[6, REALNAME_REWARD_POINTS], [7, 100 - REALNAME_REWARD_POINTS]])
     expect((await get(`/app/wallet/point/records?userId=${SEED_CONSUMER.id}&limit=500`, token)).body.code).toBe(400)
   })
 })

@@ -3,25 +3,24 @@ import { commerceStateOf } from '../../commerce/commerceState'
 import type { Router } from '../../router'
 import type { FixtureState } from '../../state'
 import { chinaTimeText, DAY_MS } from '../chinaTime'
-import { eggCouponNo } from '../verify'
 import { requireSameUser } from './sameUser'
 import { openedAtOf } from './openedAt'
 
 export const MY_EGG_COUPONS_PATH = '/app/marketing/coupon/myEggs'
 const EGGS_PER_COUPON = 1
 
-/** The user's coupons of one status (1 not yet used, 2 redeemed), newest first; the oldest is the new-user gift. */
+/** The user's coupons of one status (1 not yet used, 2 redeemed), newest first. */
 export function eggCouponsOf(state: FixtureState, userId: number, status: number): Record<string, unknown>[] {
   const mine = commerceStateOf(state).eggCoupons.filter((coupon) => coupon.userId === userId)
   const issuedAt = openedAtOf(state)
   return mine
     .map((coupon, index) => ({
       id: coupon.id,
-      couponNo: eggCouponNo(coupon),
+      couponNo: coupon.couponNo,
       eggNum: EGGS_PER_COUPON,
-      getType: index === 0 ? 1 : 2,
+      getType: coupon.getType,
       status: coupon.used ? 2 : 1,
-      createTime: chinaTimeText(issuedAt - (mine.length - index) * DAY_MS),
+      createTime: chinaTimeText(coupon.issuedAt ?? issuedAt - (mine.length - index) * DAY_MS),
     }))
     .filter((coupon) => coupon.status === status)
     .reverse()

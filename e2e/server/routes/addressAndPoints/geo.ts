@@ -2,6 +2,7 @@ import { fail, ok } from '../../envelope'
 import { bodyRecord } from '../../commerce/requestFields'
 import type { Router } from '../../router'
 import { SEED_POINT_GCJ02 } from '../../seed'
+import { decimalNumber } from '../../commerce/requestFields'
 
 export const GEO_REGEO_PATH = '/app/platform/geo/regeo'
 export const GEO_AROUND_PATH = '/app/platform/geo/around'
@@ -55,10 +56,9 @@ function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: numb
 }
 
 function pointOf(query: URLSearchParams): { lat: number; lng: number } | null {
-  const lat = Number(query.get('lat'))
-  const lng = Number(query.get('lng'))
-  const given = query.get('lat') !== null && query.get('lng') !== null
-  if (!given || !Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null
+  const lat = decimalNumber(query.get('lat'))
+  const lng = decimalNumber(query.get('lng'))
+  if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null
   return { lat, lng }
 }
 

@@ -14,7 +14,13 @@ export const POINT_RECORDS_PATH = '/app/wallet/point/records'
 /** the flash-earn tab reads the last 100 at once to find its real-name reward */
 export const MAX_POINT_PAGE = 100
 
-/** bizType 1 ad watch, 3 spent on an order, 6 real-name reward (the seed's opening points). */
+export const REALNAME_REWARD_POINTS = 50
+/** the points history's business type of the real-name reward: the flash-earn tab looks for it */
+export const REALNAME_REWARD_BIZ_TYPE = 6
+/** the points history's business type of a marketing task reward */
+export const TASK_REWARD_BIZ_TYPE = 7
+
+/** bizType 1 ad watch, 3 spent on an order, 6 real-name reward, 7 task rewards (the seed's opening points are both). */
 interface PointEntry {
   id: string
   bizType: number
@@ -23,11 +29,26 @@ interface PointEntry {
   at: number
 }
 
+/**
+ * How a seed user's opening points came: the real-name reward (what the
+ * reward rule pays), the rest as the new-user task reward.
+ */
+function openingEntries(state: FixtureState, userId: number): PointEntry[] {
+  const opening = SEED_POINT_BALANCES[userId] ?? 0
+  if (opening <= 0) return []
+  const at = openedAtOf(state) - DAY_MS
+  const realname = Math.min(opening, REALNAME_REWARD_POINTS)
+  const entries: PointEntry[] = [{ id: 'seed-realname', bizType: REALNAME_REWARD_BIZ_TYPE, remark: '', pointAmount: realname, at }]
+  if (opening > realname) {
+    entries.push({ id: 'seed-newbie', bizType: TASK_REWARD_BIZ_TYPE, remark: '新人注册奖励', pointAmount: opening - realname, at: at - 60_000 })
+  }
+  return entries
+}
+
 /** The user's points history, newest first, from what the fixture books: the seed, ad views and orders. */
 export function pointHistoryOf(state: FixtureState, userId: number): PointEntry[] {
   const entries: PointEntry[] = []
-  const opening = SEED_POINT_BALANCES[userId]
-  if (opening) entries.push({ id: 'seed', bizType: 6, remark: '', pointAmount: opening, at: openedAtOf(state) - DAY_MS })
+  entries.push(...openingEntries(state, userId))
   for (const booked of bookedPointsOf(state)) {
     if (booked.userId === userId) entries.push({ id: booked.id, bizType: booked.bizType, remark: booked.remark, pointAmount: booked.pointAmount, at: booked.at })
   }

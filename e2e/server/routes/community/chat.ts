@@ -2,6 +2,7 @@ import { requireUser } from '../../auth'
 import { ok } from '../../envelope'
 import type { Router } from '../../router'
 import type { FixtureState, UserRecord } from '../../state'
+import { chinaTimeText } from '../chinaTime'
 
 export const CHAT_HISTORY_PATH = '/app/platform/chat/history'
 /** the service's answer to every message; a person would answer in a real back end */
@@ -31,13 +32,9 @@ export function chatHistoryOf(state: FixtureState, userId: number): ChatHistoryI
   return history
 }
 
-function serverTime(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
-}
-
 function record(state: FixtureState, userId: number, senderType: number, content: string): void {
   const history = chatHistoryOf(state, userId)
-  history.push({ senderType, content, createTime: serverTime() })
+  history.push({ senderType, content, createTime: chinaTimeText(Date.now()) })
   if (history.length > HISTORY_LIMIT) history.splice(0, history.length - HISTORY_LIMIT)
 }
 

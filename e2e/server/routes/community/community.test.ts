@@ -81,8 +81,10 @@ describe('account area endpoints', () => {
       { senderId: SEED_CONSUMER.id, receiverId: 0, senderType: 0, content: ' 你好', tempId: 't1' },
       { senderId: 0, receiverId: SEED_CONSUMER.id, senderType: 1, content: CHAT_AUTO_REPLY },
     ])
-    const history = (await call('GET', '/app/platform/chat/history', tokens.consumer)).data as { senderType: number; content: string }[]
+    const history = (await call('GET', '/app/platform/chat/history', tokens.consumer)).data as { senderType: number; content: string; createTime: string }[]
     expect(history.map(({ senderType, content }) => [senderType, content])).toEqual([[0, ' 你好'], [1, CHAT_AUTO_REPLY]])
+    // written in China time, as every other time text
+    expect(Math.abs(Date.parse(`${history[0]!.createTime.replace(' ', 'T')}+08:00`) - Date.now())).toBeLessThan(60_000)
     expect((await call('GET', '/app/platform/chat/history', tokens.merchant)).data).toEqual([])
   })
 })

@@ -4,6 +4,7 @@ import { fail, ok, replyWith } from '../../envelope'
 import type { Router } from '../../router'
 import { ownStoreOf } from '../store'
 import { storeRecordsOf } from './storeRecords'
+import { boundedText } from '../../commerce/requestFields'
 
 export const APPLY_MERCHANT_PATH = '/app/user/applyMerchant'
 export const APPLY_INCOMPLETE = { code: 40201, message: '请完整填写店铺名称、地址和联系电话' }
@@ -15,8 +16,9 @@ function bodyOf(body: unknown): Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.slice(0, TEXT_LIMIT) : typeof value === 'number' ? String(value) : ''
+/** Longer than the field takes is refused, never cut. */
+function text(value: unknown, label = '填写内容'): string {
+  return typeof value === 'number' ? String(value) : boundedText(value, TEXT_LIMIT, label)
 }
 
 function coordinate(value: unknown, limit: number): number | null {
@@ -41,9 +43,9 @@ export function registerMerchantApplyRoutes(router: Router): void {
     const current = records.byOwner.get(user.id)
     if (user.userType === 1 || ownStoreOf(user.id) || current?.status === 1) throw bizError(APPLY_ALREADY_MERCHANT.code, APPLY_ALREADY_MERCHANT.message)
     if (current?.status === 2) throw bizError(APPLY_PENDING.code, APPLY_PENDING.message)
-    const storeName = text(body.storeName).trim()
-    const address = text(body.address).trim()
-    const phone = text(body.phone).trim()
+    const storeName = text(body.storeName, '店铺名称').trim()
+    const address = text(body.address, '店铺地址').trim()
+    const phone = text(body.phone, '联系电话').trim()
     if (!storeName || !address || !phone) throw bizError(APPLY_INCOMPLETE.code, APPLY_INCOMPLETE.message)
     records.byOwner.set(user.id, {
       id: current?.id ?? records.nextId++,

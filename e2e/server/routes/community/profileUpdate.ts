@@ -5,6 +5,7 @@ import { requireUser } from '../../auth'
 import { ok } from '../../envelope'
 import type { Router } from '../../router'
 import { profileExtrasOf } from './profileRecords'
+import { codeNumber } from '../../commerce/requestFields'
 
 export const PROFILE_UPDATE_PATH = '/app/user/update'
 export const PROFILE_NICKNAME_EMPTY = { code: 40221, message: '昵称不能为空' }
@@ -54,8 +55,7 @@ export function registerProfileUpdateRoutes(router: Router): void {
     const bio = optionalText(body.bio, BIO_LIMIT)
     const birthday = birthdayOf(body.birthday)
     const avatar = avatarOf(body.avatar)
-    const gender = body.gender === undefined ? undefined : Number(body.gender)
-    if (gender !== undefined && gender !== 0 && gender !== 1 && gender !== 2) invalid()
+    const gender = body.gender === undefined ? undefined : (codeNumber(body.gender, [0, 1, 2]) ?? invalid())
 
     let username: string | undefined
     if (body.username !== undefined) {

@@ -77,7 +77,7 @@ describe('flash-task endpoints', () => {
       acceptDeadline: `${day} 23:59:59`, category: 1, description: '',
       nodes: [{ title: '拍照', description: '', exampleImages: ['/upload/images/x.png'], requirement: '' }],
     }
-    expect((await call('POST', '/publish', tokens.taker, { ...body, rewardAmount: 0 })).message).toBe('单份奖励须大于 0')
+    expect((await call('POST', '/publish', tokens.taker, { ...body, rewardAmount: 0 })).message).toBe('现金奖励须为每份 0.01 到 100 元')
     expect((await call('POST', '/publish', tokens.taker, { ...body, acceptDeadline: '2000-01-01 23:59:59' })).message).toBe('接取截止日期错误')
     expect((await call('POST', '/publish', tokens.taker, { ...body, nodes: [{ title: '拍照', exampleImages: [] }] })).message).toBe('请上传节点示例图')
     const id = (await call('POST', '/publish', tokens.taker, body)).data as number

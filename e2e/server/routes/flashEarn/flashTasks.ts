@@ -1,17 +1,13 @@
 import { requireUser } from '../../auth'
 import { fail, ok, replyWith } from '../../envelope'
-import { bodyRecord, positiveInt } from '../../commerce/requestFields'
+import { bodyRecord, boundedText, positiveInt } from '../../commerce/requestFields'
 import type { Router } from '../../router'
 import { SEED_MERCHANT } from '../../seed'
 import type { FixtureState, UserRecord } from '../../state'
 import { chinaTimeText, DAY_MS } from '../chinaTime'
-import { bookPointEntry } from '../addressAndPoints/points'
-import { addPoints } from '../rewardState'
-import { moveBalance } from '../wallet/walletState'
+import { holdReward, payTaker, releaseUnusedPlaces, REWARD_RANGES } from './flashEscrow'
 
 export const FLASH_TASK_BASE = '/app/marketing/flash-task'
-/** the ledger's business type of a flash-task reward */
-export const FLASH_REWARD_BIZ_TYPE = 12
 const MAX_PROOFS = 3
 const MAX_REASON = 200
 
@@ -36,6 +32,8 @@ export interface FlashTaskRow {
   totalQuota: number
   /** places not held by a live or finished record */
   remainingQuota: number
+  /** reward units still held from the publisher; null for a platform task */
+  heldUnits: number | null
   timeLimitMinutes: number
   acceptDeadlineMs: number
   description: string
@@ -79,11 +77,13 @@ function examplePicture(): Buffer {
 
 function seedState(now: number): FlashState {
   const state: FlashState = { tasks: [], records: [], nextTaskId: 1, nextNodeId: 1, nextRecordId: 1 }
-  const add = (task: Omit<FlashTaskRow, 'id' | 'nodes' | 'remainingQuota'>, nodes: Omit<FlashNodeRow, 'id'>[]) => {
+  const add = (task: Omit<FlashTaskRow, 'id' | 'nodes' | 'remainingQuota' | 'heldUnits'>, nodes: Omit<FlashNodeRow, 'id'>[]) => {
     state.tasks.push({
       ...task,
       id: state.nextTaskId++,
       remainingQuota: task.totalQuota,
+      // a seeded user's task was paid for when it was published
+      heldUnits: task.publisherId === null ? null : task.rewardUnits * task.totalQuota,
       nodes: nodes.map((node) => ({ ...node, id: state.nextNodeId++ })),
     })
   }
@@ -135,7 +135,7 @@ function rewardValue(task: FlashTaskRow): number {
 }
 
 function taskView(task: FlashTaskRow) {
-  const { rewardUnits: _units, acceptDeadlineMs, nodes: _nodes, ...fields } = task
+  const { rewardUnits: _units, heldUnits: _held, acceptDeadlineMs, nodes: _nodes, ...fields } = task
   return { ...fields, rewardAmount: rewardValue(task), acceptDeadline: chinaTimeText(acceptDeadlineMs) }
 }
 
@@ -153,50 +153,48 @@ function ownRecord(state: FlashState, user: UserRecord, raw: unknown): FlashReco
   return record
 }
 
-/** A record past its time limit, or a task past its deadline, closes; its place is given back. */
-function expireRecords(state: FlashState, now: number): void {
+/**
+ * A record past its time limit closes and its place is given back; a task past
+ * its deadline gives the publisher back what no open record can still earn.
+ */
+function settleTasks(fixture: FixtureState, state: FlashState, now: number): void {
   for (const record of state.records) {
+    // a submitted record waits for the audit, whatever the time
     if (record.status !== 0 && record.status !== 3) continue
     const task = state.tasks.find((candidate) => candidate.id === record.taskId)
     if (!task || now - record.acceptMs <= task.timeLimitMinutes * 60_000) continue
     record.status = 4
     task.remainingQuota += 1
   }
+  for (const task of state.tasks) {
+    if (isOpen(task, now)) continue
+    releaseUnusedPlaces(fixture, task, state.records.filter((record) => record.taskId === task.id && isLive(record)).length)
+  }
+}
+
+/** accepted, submitted or rejected (may submit again): it may still be approved */
+function isLive(record: FlashRecordRow): boolean {
+  return record.status === 0 || record.status === 1 || record.status === 3
 }
 
 function isOpen(task: FlashTaskRow, now: number): boolean {
   return task.acceptDeadlineMs > now
 }
 
-function text(value: unknown, max: number): string {
-  return typeof value === 'string' ? value.slice(0, max) : ''
-}
-
 function imageList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((url): url is string => typeof url === 'string' && url !== '') : []
 }
 
-function creditTaker(fixture: FixtureState, task: FlashTaskRow, record: FlashRecordRow): void {
-  if (task.rewardType === 2) {
-    addPoints(fixture, record.userId, task.rewardUnits)
-    bookPointEntry(fixture, record.userId, { bizType: FLASH_REWARD_BIZ_TYPE, remark: `闪赚任务：${task.title}`, pointAmount: task.rewardUnits })
-    return
-  }
-  moveBalance(fixture, record.userId, {
-    bizType: FLASH_REWARD_BIZ_TYPE, direction: 1, amountFen: task.rewardUnits, remark: `闪赚任务：${task.title}`,
-  })
-}
-
 function publishedTask(state: FlashState, user: UserRecord, body: Record<string, unknown>, now: number): FlashTaskRow {
-  const title = text(body.title, 60).trim()
+  const title = boundedText(body.title, 60, '标题').trim()
   if (!title) refuse('请输入标题')
   const rewardType = body.rewardType === 2 ? 2 : body.rewardType === 1 ? 1 : refuse('奖励类型错误')
   const amount = typeof body.rewardAmount === 'number' ? body.rewardAmount : NaN
   // cash in whole fen, points whole
   const rewardUnits = rewardType === 1 ? Math.round(amount * 100) : amount
-  if (!Number.isSafeInteger(rewardUnits) || rewardUnits <= 0 || (rewardType === 1 && Math.abs(amount * 100 - rewardUnits) > 1e-6)) {
-    refuse('单份奖励须大于 0')
-  }
+  const range = REWARD_RANGES[rewardType]
+  if (!Number.isSafeInteger(rewardUnits) || (rewardType === 1 && Math.abs(amount * 100 - rewardUnits) > 1e-6)) refuse(range.message)
+  if (rewardUnits < range.min || rewardUnits > range.max) refuse(range.message)
   const totalQuota = positiveInt(body.totalQuota)
   if (totalQuota === null || totalQuota > 10_000) refuse('任务份数须为 1 到 10000 的整数')
   const timeLimitMinutes = positiveInt(body.timeLimitMinutes)
@@ -209,19 +207,19 @@ function publishedTask(state: FlashState, user: UserRecord, body: Record<string,
   const nodes = Array.isArray(body.nodes) ? body.nodes.map(bodyRecord) : []
   if (nodes.length === 0) refuse('请添加任务节点')
   const nodeRows = nodes.map((node) => {
-    const nodeTitle = text(node.title, 60).trim()
+    const nodeTitle = boundedText(node.title, 60, '节点标题').trim()
     const exampleImages = imageList(node.exampleImages)
     if (!nodeTitle) refuse('请填写节点标题')
     if (exampleImages.length === 0) refuse('请上传节点示例图')
     return {
-      id: state.nextNodeId++, title: nodeTitle, description: text(node.description, 500),
-      requirement: text(node.requirement, 500), exampleImages,
+      id: state.nextNodeId++, title: nodeTitle, description: boundedText(node.description, 500, '节点说明'),
+      requirement: boundedText(node.requirement, 500, '完成要求'), exampleImages,
     }
   })
   return {
-    id: state.nextTaskId++, title, coverImage: text(body.coverImage, 500), publisherName: user.nickname,
-    publisherType: 1, publisherId: user.id, rewardType, rewardUnits, totalQuota, remainingQuota: totalQuota,
-    timeLimitMinutes, acceptDeadlineMs: deadline, description: text(body.description, 2000),
+    id: state.nextTaskId++, title, coverImage: boundedText(body.coverImage, 500, '封面地址'), publisherName: user.nickname,
+    publisherType: 1, publisherId: user.id, rewardType, rewardUnits, totalQuota, remainingQuota: totalQuota, heldUnits: 0,
+    timeLimitMinutes, acceptDeadlineMs: deadline, description: boundedText(body.description, 2000, '任务说明'),
     // tasks published in the app are of the plain category
     category: 1, nodes: nodeRows,
   }
@@ -237,7 +235,7 @@ export function registerFlashTaskRoutes(router: Router): void {
     requireUser(ctx.state, ctx.headers)
     const state = flashStateOf(ctx.state)
     const now = Date.now()
-    expireRecords(state, now)
+    settleTasks(ctx.state, state, now)
     const category = positiveInt(ctx.query.get('category'))
     const keyword = (ctx.query.get('keyword') ?? '').trim()
     const tasks = state.tasks.filter(
@@ -249,7 +247,7 @@ export function registerFlashTaskRoutes(router: Router): void {
   router.get(`${FLASH_TASK_BASE}/detail/:id`, (ctx) => {
     const user = requireUser(ctx.state, ctx.headers)
     const state = flashStateOf(ctx.state)
-    expireRecords(state, Date.now())
+    settleTasks(ctx.state, state, Date.now())
     const task = findTask(state, ctx.params.id)
     const own = state.records.filter((record) => record.taskId === task.id && record.userId === user.id).at(-1)
     return ok({ ...taskView(task), userRecordStatus: own?.status ?? null, userRecordId: own?.id ?? null })
@@ -265,7 +263,7 @@ export function registerFlashTaskRoutes(router: Router): void {
     const user = requireUser(ctx.state, ctx.headers)
     const state = flashStateOf(ctx.state)
     const now = Date.now()
-    expireRecords(state, now)
+    settleTasks(ctx.state, state, now)
     const task = findTask(state, bodyRecord(ctx.body).taskId)
     if (task.publisherId === user.id) refuse('不能接取自己发布的任务')
     if (!isOpen(task, now)) refuse('任务已截止')
@@ -284,7 +282,7 @@ export function registerFlashTaskRoutes(router: Router): void {
     const user = requireUser(ctx.state, ctx.headers)
     const state = flashStateOf(ctx.state)
     const now = Date.now()
-    expireRecords(state, now)
+    settleTasks(ctx.state, state, now)
     const body = bodyRecord(ctx.body)
     const record = ownRecord(state, user, body.recordId)
     if (record.status !== 0 && record.status !== 3) refuse('当前状态不可提交')
@@ -308,6 +306,7 @@ export function registerFlashTaskRoutes(router: Router): void {
     const user = requireUser(ctx.state, ctx.headers)
     const state = flashStateOf(ctx.state)
     const task = publishedTask(state, user, bodyRecord(ctx.body), Date.now())
+    holdReward(ctx.state, task, task.totalQuota)
     state.tasks.push(task)
     return ok(task.id, '发布成功')
   })
@@ -315,7 +314,7 @@ export function registerFlashTaskRoutes(router: Router): void {
   router.get(`${FLASH_TASK_BASE}/submissions/:taskId`, (ctx) => {
     const user = requireUser(ctx.state, ctx.headers)
     const state = flashStateOf(ctx.state)
-    expireRecords(state, Date.now())
+    settleTasks(ctx.state, state, Date.now())
     const task = findTask(state, ctx.params.taskId)
     if (task.publisherId !== user.id) refuse('无权查看该任务的提交', 403)
     const rows = state.records
@@ -353,10 +352,10 @@ export function registerFlashTaskRoutes(router: Router): void {
     if (body.auditResult !== 2 && body.auditResult !== 3) refuse('审核结果错误')
     if (body.auditResult === 2) {
       record.status = 2
-      creditTaker(ctx.state, task, record)
+      payTaker(ctx.state, task, record.userId)
     } else {
       record.status = 3
-      record.auditReason = text(body.reason, MAX_REASON)
+      record.auditReason = boundedText(body.reason, MAX_REASON, '驳回原因')
     }
     return ok(null, '审核完成')
   })
@@ -364,7 +363,7 @@ export function registerFlashTaskRoutes(router: Router): void {
   router.get(`${FLASH_TASK_BASE}/my-tasks`, (ctx) => {
     const user = requireUser(ctx.state, ctx.headers)
     const state = flashStateOf(ctx.state)
-    expireRecords(state, Date.now())
+    settleTasks(ctx.state, state, Date.now())
     const raw = ctx.query.get('status')
     const status = raw !== null && /^[0-5]$/.test(raw) ? Number(raw) : null
     const rows = state.records
@@ -392,6 +391,7 @@ export function registerFlashTaskRoutes(router: Router): void {
     record.status = 5
     const task = state.tasks.find((candidate) => candidate.id === record.taskId)
     if (task) task.remainingQuota += 1
+    settleTasks(ctx.state, state, Date.now())
     return ok(null, '已放弃')
   })
 }

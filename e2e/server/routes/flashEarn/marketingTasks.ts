@@ -7,18 +7,13 @@ import type { RequestContext, Router } from '../../router'
 import { SEED_POINT_BALANCES } from '../../seed'
 import type { FixtureState } from '../../state'
 import { claimingUser } from '../rewardClaim'
-import { bookPointEntry } from '../addressAndPoints/points'
+import { bookPointEntry, REALNAME_REWARD_BIZ_TYPE, REALNAME_REWARD_POINTS, TASK_REWARD_BIZ_TYPE } from '../addressAndPoints/points'
 import { addPoints } from '../rewardState'
 
 export const TASK_LIST_PATH = '/app/marketing/task/list'
 export const TASK_RECEIVE_PATH = '/app/marketing/task/receive'
 export const TASK_SUBMIT_ORDER_PATH = '/app/marketing/task/submitOrder'
 export const REALNAME_REWARD_PATH = '/app/wallet/point/claimRealnameReward'
-export const REALNAME_REWARD_POINTS = 50
-/** the points history's business type of the real-name reward: the flash-earn tab looks for it */
-export const REALNAME_REWARD_BIZ_TYPE = 6
-/** the points history's business type of a marketing task reward */
-export const TASK_REWARD_BIZ_TYPE = 7
 /** paid orders that count as done: verified at the store (6) or finished */
 const FINISHED_ORDER_STATUSES: ReadonlySet<number> = new Set([4, 6])
 

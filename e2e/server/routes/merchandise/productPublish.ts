@@ -1,6 +1,6 @@
 import { requireUser } from '../../auth'
 import { fenToYuanText, yuanTextToFen } from '../../commerce/money'
-import { bodyRecord, positiveInt } from '../../commerce/requestFields'
+import { bodyRecord, boundedText, positiveInt } from '../../commerce/requestFields'
 import { fail, ok, replyWith } from '../../envelope'
 import type { Router } from '../../router'
 import { SEED_CATEGORIES, type SeedProduct } from '../../seed'
@@ -12,6 +12,7 @@ export const MERCHANT_PRODUCT_DETAIL_PATH = '/app/product/merchant_detail'
 export const PRODUCT_SAVE_PATH = '/app/product/save'
 const NEW_PRODUCT_COLOR = '#8bc34a'
 const MAX_NAME_LENGTH = 60
+const MAX_UNIT_LENGTH = 20
 
 // Purchase prices (fen) of goods saved in this run; seeded goods cost 60 % of their regular price.
 const costsByState = new WeakMap<FixtureState, Map<number, number>>()
@@ -51,9 +52,17 @@ function isBlank(value: unknown): boolean {
 
 /** A stock field: empty is unlimited (null), else a whole number from 0 up; undefined when it is neither. */
 function stockOf(value: unknown): number | null | undefined {
-  if (isBlank(value)) return null
-  const text = String(value).trim()
+  if (value === null || value === undefined || value === '') return null
+  const text = String(value)
   return /^\d{1,7}$/.test(text) ? Number(text) : undefined
+}
+
+/** The most a price of goods may be: ¥99,999.99. */
+export const MAX_PRICE_FEN = 99_999_99
+export const PRICE_RANGE_MESSAGE = '价格须在 0.01 到 99999.99 元之间'
+
+function withinPriceRange(fen: number | null): boolean {
+  return fen !== null && fen > 0 && fen <= MAX_PRICE_FEN
 }
 
 function yuanFen(value: unknown): number | null {
@@ -100,16 +109,19 @@ export function registerProductPublishRoutes(router: Router): void {
     // the store always comes from the session, whatever the body says
     if (!isBlank(fields.storeId) && positiveInt(fields.storeId) !== storeId) throw replyWith(403, fail(403, '门店不匹配'))
 
-    const productName = typeof fields.productName === 'string' ? fields.productName.trim() : ''
-    if (productName === '' || productName.length > MAX_NAME_LENGTH) return fail(400, '请填写商品名称')
+    const productName = boundedText(fields.productName, MAX_NAME_LENGTH, '商品名称').trim()
+    if (productName === '') return fail(400, '请填写商品名称')
+    const unit = boundedText(fields.unit, MAX_UNIT_LENGTH, '规格').trim()
     const priceFen = yuanFen(fields.price)
     const costFen = yuanFen(fields.costPrice)
-    if (priceFen === null || priceFen <= 0 || costFen === null) return fail(400, '价格格式不正确')
+    if (priceFen === null || costFen === null) return fail(400, '价格格式不正确')
+    if (!withinPriceRange(priceFen) || costFen > MAX_PRICE_FEN) return fail(400, PRICE_RANGE_MESSAGE)
     const category = positiveInt(fields.category)
     if (!visibleCategory(category)) return fail(400, '类目不存在')
     const special = fields.isSpecial === 1 || fields.isSpecial === '1'
     const marketFen = special ? yuanFen(fields.marketPrice) : null
     if (special && (marketFen === null || marketFen <= 0)) return fail(400, '特惠商品须有原价')
+    if (special && !withinPriceRange(marketFen)) return fail(400, PRICE_RANGE_MESSAGE)
     const stock = stockOf(fields.stock)
     const specialStock = special ? stockOf(fields.specialStock) : null
     if (stock === undefined || specialStock === undefined) return fail(400, '库存格式不正确')
@@ -120,7 +132,7 @@ export function registerProductPublishRoutes(router: Router): void {
       storeId,
       category: category!,
       productName,
-      unit: typeof fields.unit === 'string' ? fields.unit.trim() : '',
+      unit,
       price: fenToYuanText(priceFen),
       marketPrice: marketFen === null ? null : fenToYuanText(marketFen),
       isHot: fields.isHot === 1 || fields.isHot === '1' ? 1 : 0,

@@ -72,10 +72,18 @@ describe('refund requests and their audit', () => {
     // refused by the merchant: a new request may follow
     expect((await call('POST', '/app/order/refund', tokens.consumer, base)).code).toBe(200)
     expect((await audit(orderNo, false, '商品已出库')).code).toBe(200)
-    expect((await detail(orderNo)).data.refundRecord).toMatchObject({ status: 3 })
+    expect((await detail(orderNo)).data).toMatchObject({ refundStatus: 0, refundRecord: { status: 3 } })
+    expect((await merchantTab('4')).data.records).toHaveLength(0)
     expect((await call('POST', '/app/order/refund', tokens.consumer, base)).code).toBe(200)
     expect((await audit(orderNo, true)).code).toBe(200)
     expect((await detail(orderNo)).data).toMatchObject({ refundStatus: 2, items: [{ refundableQuantity: 0 }] })
     expect((await call('POST', '/app/order/refund', tokens.consumer, base)).code).toBe(40004002)
+  })
+
+  it('after a refusal the merchant may prepare and hand the order over', async () => {
+    const { orderNo, itemId } = await paidOrder()
+    await call('POST', '/app/order/refund', tokens.consumer, { orderNo, refundReason: '重复下单', items: [{ orderItemId: itemId, quantity: 1 }] })
+    expect((await audit(orderNo, false, '商品已出库')).code).toBe(200)
+    expect((await call('POST', '/app/order/merchant/prep', tokens.merchant, { orderNo })).code).toBe(200)
   })
 })

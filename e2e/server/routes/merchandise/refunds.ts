@@ -3,6 +3,7 @@ import { bizError } from '../../authCodes'
 import type { FixtureOrder, OrderItemRecord } from '../../commerce/commerceState'
 import { fenToYuan } from '../../commerce/money'
 import { ownOrder, serverTime } from '../../commerce/orders'
+import { returnStock } from '../../commerce/pricing'
 import { bodyRecord, positiveInt } from '../../commerce/requestFields'
 import { fail, ok, replyWith } from '../../envelope'
 import type { Router } from '../../router'
@@ -31,7 +32,7 @@ const REFUNDABLE_ORDER_STATUSES: ReadonlySet<number> = new Set([1, 3, 5])
 const MAX_REASON_LENGTH = 50
 const MAX_DESC_LENGTH = 200
 const OTHER_MARK = '其他'
-/** the order's own refund flag: 1 under review, 2 all refunded, 3 after-sales (part refunded or refused) */
+/** the order's own refund flag: 0 none open, 1 under review, 2 all refunded, 3 after-sales (part refunded) */
 const ORDER_REFUND_REVIEW = 1
 const ORDER_REFUND_ALL = 2
 const ORDER_REFUND_AFTER_SALES = 3
@@ -97,6 +98,8 @@ function orderRefundStatus(order: FixtureOrder): number {
   const latest = latestRefundOf(order)
   if (!latest) return 0
   if (isOpen(latest)) return ORDER_REFUND_REVIEW
+  // a refusal leaves no open refund: the buyer may ask again, the merchant hand the order over
+  if (!order.items.some((item) => refundedQuantityOf(order, item) > 0)) return 0
   const allRefunded = order.items.every((item) => refundedQuantityOf(order, item) >= item.quantity)
   return allRefunded ? ORDER_REFUND_ALL : ORDER_REFUND_AFTER_SALES
 }
@@ -210,9 +213,7 @@ export function auditRefund(state: FixtureState, order: FixtureOrder, isApprove:
   for (const line of refund.items) {
     const item = order.items.find((candidate) => candidate.id === line.orderItemId)
     const product = item ? catalog.find((candidate) => candidate.id === item.productId) : undefined
-    if (!product) continue
-    if (product.isSpecial === 1 && product.specialStock !== null) product.specialStock += line.quantity
-    else if (product.isSpecial !== 1 && product.stock !== null) product.stock += line.quantity
+    if (product) returnStock(product, line.quantity)
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Router } from '../../router'
+import { registerDailyTaskRoutes } from './dailyTasks'
 import { registerRebateClaimRoutes } from './rebateClaims'
 import { registerTaskHallRoutes } from './taskHall'
 import { registerWelfareFundRoutes } from './welfareFund'
@@ -8,4 +9,5 @@ export function registerRewardPagesRoutes(router: Router): void {
   registerRebateClaimRoutes(router)
   registerWelfareFundRoutes(router)
   registerTaskHallRoutes(router)
+  registerDailyTaskRoutes(router)
 }

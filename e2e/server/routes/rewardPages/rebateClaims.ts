@@ -7,13 +7,11 @@ import type { FixtureState } from '../../state'
 import { chinaTimeText, DAY_MS } from '../chinaTime'
 import { CUMULATIVE_TARGET_FEN, rebateAccountOf } from '../rebateState'
 import { claimingUser } from '../rewardClaim'
-import { rewardStateOf } from '../rewardState'
+import { REBATE_PROTECTION_MS, rewardStateOf } from '../rewardState'
 import { findSeedStore } from '../store'
 
 export const REBATE_CLAIMS_PATH = '/app/rebate/claims'
 export const REBATE_RULES_PATH = '/app/rebate/effectiveRules'
-/** after-sales protection: a claimed packet stays frozen this long */
-export const PROTECTION_MS = 7 * DAY_MS
 const MAX_LIMIT = 100
 
 /** The user's claimed packets, latest first: each rebate credit with the order that released it. */
@@ -23,7 +21,7 @@ export function rebateClaimsOf(state: FixtureState, userId: number, now = Date.n
     .map((credit, index) => {
       const packet = rebateAccountOf(state, userId, credit.storeId).packets.find((entry) => entry.sessionId === credit.sessionId)
       const source = packet?.source ?? ''
-      const releaseAt = credit.at + PROTECTION_MS
+      const releaseAt = credit.at + REBATE_PROTECTION_MS
       return {
         id: index + 1,
         grantId: packet?.id ?? null,

@@ -3,6 +3,10 @@ import { commerceStateOf } from '../../commerce/commerceState'
 import { SEED_CONSUMER, SEED_MERCHANT } from '../../seed'
 import { useFixtureServer, type Method } from '../../testClient'
 import { DAY_MS } from '../chinaTime'
+import { pointHistoryOf } from '../addressAndPoints/points'
+import { pointsOf } from '../rewardState'
+import { availableFen } from '../wallet/walletState'
+import { dailyTaskReportsOf } from './dailyTasks'
 import { checkinsOf } from './taskHall'
 import { fundStateOf } from './welfareFund'
 
@@ -50,6 +54,23 @@ describe('task hall, rebate claims and welfare fund endpoints', () => {
     expect(tasks.filter((task) => task.taskType === 'daily').map((task) => [task.bizType, task.completed])).toEqual([
       [7, false], [8, false], [9, true], [10, false],
     ])
+  })
+
+  it('credits and books a listed daily task once a day, and nothing for any other type', async () => {
+    const state = fixture.server.holder.state
+    const points = () => pointsOf(state, SEED_CONSUMER.id)
+    const balance = () => availableFen(state, SEED_CONSUMER.id)
+    const [pointsBefore, balanceBefore] = [points(), balance()]
+    expect((await call('POST', '/app/marketing/task/complete', { bizType: 7 })).data).toEqual({ pointReward: 10, cashReward: 0.1 })
+    expect([points(), balance()]).toEqual([pointsBefore + 10, balanceBefore + 10])
+    expect(pointHistoryOf(state, SEED_CONSUMER.id)[0]).toMatchObject({ pointAmount: 10, remark: '每日任务：分享好友' })
+    expect((await call('POST', '/app/marketing/task/complete', { bizType: 7 })).data).toEqual({ pointReward: 0, cashReward: 0 })
+    for (const bizType of [8, 99, ' 9 ']) expect((await call('POST', '/app/marketing/task/complete', { bizType })).code).toBe(400)
+    expect([points(), balance()]).toEqual([pointsBefore + 10, balanceBefore + 10])
+
+    // a new China day: the task pays again
+    for (const report of dailyTaskReportsOf(state)) report.day -= 1
+    expect((await call('POST', '/app/marketing/task/complete', { bizType: 7 })).data).toEqual({ pointReward: 10, cashReward: 0.1 })
   })
 
   it('lists the claimed packets of the user, frozen within the protection', async () => {

@@ -4,7 +4,8 @@ import { bodyRecord } from '../../commerce/requestFields'
 import type { Router } from '../../router'
 import type { FixtureState } from '../../state'
 import { chinaDay } from '../chinaTime'
-import { dailyTaskReportsOf } from '../productDetail'
+import { DAILY_TASKS, doneToday } from './dailyTasks'
+import { fenToYuan } from '../../commerce/money'
 import { BAD_REQUEST, claimableSession, refusal } from '../rewardClaim'
 import { addPoints, recordCredit } from '../rewardState'
 
@@ -42,19 +43,11 @@ function streakToday(record: CheckinRecord | undefined, today: number): { streak
 /** The seventh day's points go on after a week. */
 const pointsOfDay = (day: number) => CHECKIN_POINTS[Math.min(Math.max(day, 1), CHECKIN_POINTS.length) - 1]!
 
-const DAILY_TASKS = [
-  { bizType: 7, taskName: '分享好友', description: '分享推广链接给好友', pointReward: 10, cashReward: 0.1 },
-  { bizType: 8, taskName: '商品评价', description: '评价一笔已完成的订单', pointReward: 20, cashReward: 0 },
-  { bizType: 9, taskName: '浏览商品', description: '浏览商品详情满 10 秒', pointReward: 10, cashReward: 0, jumpUrl: '/pages/product/detail?id=1' },
-  { bizType: 10, taskName: '观看资讯', description: '阅读公司简介满 15 秒', pointReward: 10, cashReward: 0, jumpUrl: '/pages/about/index' },
-] as const
-
 export function registerTaskHallRoutes(router: Router): void {
   router.get(TASK_DAILY_PATH, ({ state, headers }) => {
     const user = requireUser(state, headers)
     const record = checkinsOf(state).get(user.id)
     const { streak, checkedIn } = streakToday(record, chinaDay(Date.now()))
-    const reports = dailyTaskReportsOf(state).filter((report) => report.userId === user.id)
     return ok({
       checkinStatus: {
         streakDay: streak,
@@ -63,7 +56,12 @@ export function registerTaskHallRoutes(router: Router): void {
         nextReward: pointsOfDay(streak + 1),
       },
       taskList: [
-        ...DAILY_TASKS.map((task) => ({ ...task, taskType: 'daily', completed: reports.some((report) => report.bizType === task.bizType) })),
+        ...DAILY_TASKS.map(({ cashRewardFen, reportable: _reportable, ...task }) => ({
+          ...task,
+          cashReward: fenToYuan(cashRewardFen),
+          taskType: 'daily',
+          completed: doneToday(state, user.id, task.bizType),
+        })),
         // a one-off task the hall does not list
         { bizType: 11, taskType: 'newbie', taskName: '新人任务', description: '完成首单', pointReward: 50, cashReward: 0, completed: false },
       ],

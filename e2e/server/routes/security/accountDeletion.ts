@@ -3,11 +3,11 @@ import { sendSmsCode, useSmsCode } from '../../authCodes'
 import { authStateOf } from '../../authState'
 import { ok } from '../../envelope'
 import type { Router } from '../../router'
-import type { FixtureState } from '../../state'
+import { revokeSessionsOf, type FixtureState } from '../../state'
 
 /** The account goes with its sessions and provider links; its phone is free for a new registration. */
 function removeAccount(state: FixtureState, userId: number): void {
-  for (const [token, id] of state.sessions) if (id === userId) state.sessions.delete(token)
+  revokeSessionsOf(state, userId)
   const bindings = authStateOf(state).providerBindings
   for (const [key, id] of bindings) if (id === userId) bindings.delete(key)
   state.users.delete(userId)

@@ -3,7 +3,7 @@ import { bearerToken } from '../../auth'
 import { sendSmsCode, useSmsCode } from '../../authCodes'
 import { ok } from '../../envelope'
 import type { RequestContext, Router } from '../../router'
-import { hashPassword, verifyPassword, type FixtureState, type UserRecord } from '../../state'
+import { hashPassword, revokeSessionsOf, verifyPassword, type FixtureState, type UserRecord } from '../../state'
 
 export const OLD_PASSWORD_WRONG = { code: 10001036, message: '原密码错误' }
 export const SAME_PHONE = { code: 10001048, message: '新手机号不能与当前手机号相同' }
@@ -17,8 +17,7 @@ function requireFreePhone(state: FixtureState, user: UserRecord, phone: string):
 
 /** Every session of the user but the one making this request. */
 function revokeOtherSessions(ctx: RequestContext, userId: number): void {
-  const current = bearerToken(ctx.headers)
-  for (const [token, id] of ctx.state.sessions) if (id === userId && token !== current) ctx.state.sessions.delete(token)
+  revokeSessionsOf(ctx.state, userId, bearerToken(ctx.headers))
 }
 
 /** Phone change (code sent to the new phone) and password change; both keep the current session. */

@@ -9,7 +9,7 @@ import type { UserRecord } from '../../state'
 import { chinaTimeText } from '../chinaTime'
 import { addPoints, pointsOf } from '../rewardState'
 import {
-  applyRechargeNotices, availableFen, BIZ, FEN_PER_POINT, ledgerOf, memberLevelOf, moveBalance, newRechargeNo,
+  applyRechargeNotices, availableFen, BIZ, FEN_PER_POINT, frozenRebateFen, ledgerOf, memberLevelOf, moveBalance, newRechargeNo,
   POINTS_PER_YUAN, RECHARGE_MAX_FEN, walletStateOf, WITHDRAW_DAILY_LIMIT, WITHDRAW_MIN_FEN,
   type RechargeChannel, type RechargeOrderRow,
 } from './walletState'
@@ -80,7 +80,7 @@ function registerBalanceRoutes(router: Router): void {
     return ok({
       available,
       balance: available,
-      settleFrozen: fenToYuan(walletStateOf(ctx.state).frozenFen.get(user.id) ?? 0),
+      settleFrozen: fenToYuan(frozenRebateFen(ctx.state, user.id)),
       withdrawMinAmount: fenToYuan(WITHDRAW_MIN_FEN),
     })
   })

@@ -10,6 +10,7 @@ import { SEED_WALLET_BALANCES_FEN } from '../../seed'
 import { simRecordsOf } from '../../simRecords'
 import type { FixtureState } from '../../state'
 import { chinaTimeText } from '../chinaTime'
+import { REBATE_PROTECTION_MS, rewardStateOf } from '../rewardState'
 
 export const BIZ = {
   recharge: 1,
@@ -20,6 +21,7 @@ export const BIZ = {
   toPoint: 9,
   toBalance: 14,
   otherIn: 11,
+  rebateReleased: 15,
 } as const
 
 export interface LedgerRow {
@@ -66,8 +68,6 @@ export interface WalletState {
   ledger: LedgerRow[]
   recharges: Map<string, RechargeOrderRow>
   withdrawals: WithdrawRow[]
-  /** money under after-sales protection, apart from the spendable balance */
-  frozenFen: Map<number, number>
   totalRechargeFen: Map<number, number>
   /** WeChat prepay id -> recharge order */
   wechatPrepays: Map<string, string>
@@ -94,7 +94,6 @@ export function walletStateOf(state: FixtureState): WalletState {
       ledger: [],
       recharges: new Map(),
       withdrawals: [],
-      frozenFen: new Map(),
       totalRechargeFen: new Map(),
       wechatPrepays: new Map(),
       noticesSeen: 0,
@@ -113,8 +112,42 @@ export function walletStateOf(state: FixtureState): WalletState {
   return wallet
 }
 
-export function availableFen(state: FixtureState, userId: number): number {
+function walletFen(state: FixtureState, userId: number): number {
   return commerceStateOf(state).walletsFen.get(userId) ?? 0
+}
+
+function book(state: FixtureState, userId: number, entry: { bizType: number; direction: 1 | 2; amountFen: number; remark: string }, now: number): LedgerRow {
+  if (!Number.isSafeInteger(entry.amountFen) || entry.amountFen <= 0) throw new Error('amount must be whole fen above 0')
+  const before = walletFen(state, userId)
+  const after = entry.direction === 1 ? before + entry.amountFen : before - entry.amountFen
+  if (after < 0) throw new Error('balance would go below 0')
+  commerceStateOf(state).walletsFen.set(userId, after)
+  const wallet = walletStateOf(state)
+  const row: LedgerRow = { id: wallet.nextId++, userId, ...entry, createTime: chinaTimeText(now), balanceAfterFen: after }
+  wallet.ledger.push(row)
+  return row
+}
+
+/** Rebates whose protection has ended become spendable balance, each once. */
+export function settleReleasedRebates(state: FixtureState, now = Date.now()): void {
+  for (const credit of rewardStateOf(state).ledger) {
+    if (credit.kind !== 'rebate' || credit.settled || now < credit.at + REBATE_PROTECTION_MS || credit.amount <= 0) continue
+    credit.settled = true
+    book(state, credit.userId, { bizType: BIZ.rebateReleased, direction: 1, amountFen: credit.amount, remark: '返利红包解冻' }, credit.at + REBATE_PROTECTION_MS)
+  }
+}
+
+/** Rebates still under after-sales protection, fen: neither spendable nor withdrawable. */
+export function frozenRebateFen(state: FixtureState, userId: number, now = Date.now()): number {
+  return rewardStateOf(state)
+    .ledger.filter((credit) => credit.kind === 'rebate' && credit.userId === userId && now < credit.at + REBATE_PROTECTION_MS)
+    .reduce((sum, credit) => sum + credit.amount, 0)
+}
+
+/** The spendable balance, released rebates included. */
+export function availableFen(state: FixtureState, userId: number): number {
+  settleReleasedRebates(state)
+  return walletFen(state, userId)
 }
 
 /** Moves the spendable balance and writes the ledger row; a debit never takes it below 0. */
@@ -124,15 +157,8 @@ export function moveBalance(
   entry: { bizType: number; direction: 1 | 2; amountFen: number; remark: string },
   now = Date.now(),
 ): LedgerRow {
-  if (!Number.isSafeInteger(entry.amountFen) || entry.amountFen <= 0) throw new Error('amount must be whole fen above 0')
-  const before = availableFen(state, userId)
-  const after = entry.direction === 1 ? before + entry.amountFen : before - entry.amountFen
-  if (after < 0) throw new Error('balance would go below 0')
-  commerceStateOf(state).walletsFen.set(userId, after)
-  const wallet = walletStateOf(state)
-  const row: LedgerRow = { id: wallet.nextId++, userId, ...entry, createTime: chinaTimeText(now), balanceAfterFen: after }
-  wallet.ledger.push(row)
-  return row
+  settleReleasedRebates(state, now)
+  return book(state, userId, entry, now)
 }
 
 /**

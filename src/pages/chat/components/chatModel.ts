@@ -1,3 +1,5 @@
+import { parseServerTime } from '@/utils/serverTime'
+
 /** One line on screen; `senderType` 0 is the user's own message. */
 export interface ChatMessage {
   senderType: number
@@ -18,6 +20,13 @@ function twoDigits(value: number): string {
 /** Local hour and minute. */
 export function formatChatTime(time: Date = new Date()): string {
   return `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`
+}
+
+/** A history line's `createTime` shown like a live line's time; nothing when it is no time. */
+export function historyChatTime(createTime: unknown): string {
+  if (typeof createTime !== 'string') return ''
+  const at = parseServerTime(createTime)
+  return at === null ? '' : formatChatTime(new Date(at))
 }
 
 /** The current time in ms, "-", and up to nine random characters. */

@@ -10,6 +10,7 @@ import { resolveImageUrl } from '@/utils/upload/imageUrl'
 import {
   CHAT_IGNORED_MSG_TYPES,
   formatChatTime,
+  historyChatTime,
   makeTempId,
   parseChatFrame,
   type ChatMessage,
@@ -37,6 +38,8 @@ export function useChatSession() {
   let socket: SocketTask | null = null
   let socketOpen = false
   let historySeq = 0
+  // set before the frame is handed over, so a second tap sends nothing
+  let sending = false
   const timers = new Set<ShellTimerId>()
 
   function later(ms: number, run: () => void): void {
@@ -67,8 +70,7 @@ export function useChatSession() {
       messages.value = list.map((item) => ({
         senderType: Number(item?.senderType ?? 1),
         content: contentText(item?.content),
-        // the server's own time text: history lines may be days old
-        time: contentText(item?.createTime),
+        time: historyChatTime(item?.createTime),
       }))
       useAnimation.value = false
       scrollTarget.value = ''
@@ -128,20 +130,26 @@ export function useChatSession() {
   async function sendChatMessage(): Promise<void> {
     const text = inputText.value
     const task = socket
-    if (!text.trim() || !task || !socketOpen) return
+    if (sending || !text.trim() || !task || !socketOpen) return
+    sending = true
     const tempId = makeTempId()
     // recorded first, so an echo that beats the send confirmation is still recognised
     pendingTempIds.add(tempId)
     const frame = { senderId: userId.value, receiverId: 0, senderType: 0, content: text, tempId }
+    // the input is emptied as the frame goes out: whatever is typed meanwhile is the next message
+    inputText.value = ''
     try {
       await task.send({ data: JSON.stringify(frame) })
     } catch {
       pendingTempIds.delete(tempId)
+      // the text comes back, ahead of anything typed since
+      inputText.value = text + inputText.value
       showToast('发送失败，请检查网络')
       return
+    } finally {
+      sending = false
     }
     messages.value.push({ senderType: 0, content: text, tempId, time: formatChatTime() })
-    if (inputText.value === text) inputText.value = ''
     scrollToEnd()
   }
 

@@ -4,7 +4,7 @@ import {
 } from '@/api/marketingTask'
 import { fetchPointInfo, fetchPointRecords } from '@/api/point'
 import { fetchUserInfo } from '@/api/user'
-import { patchUserInfo, readUserInfo } from '@/auth/userRecord'
+import { isRealNameVerified, patchUserInfo, readUserInfo } from '@/auth/userRecord'
 import { shell } from '@/platform'
 import { readStoredStore } from '@/storefront/storeContext'
 import { writeConsole } from '@/utils/debugLog'
@@ -103,7 +103,7 @@ export function useEggsCenter() {
       await loadPoints(userId)
       if (seq !== userSeq) return
       if (reply.data) {
-        isRealAuth.value = reply.data.isRealAuth === 1
+        isRealAuth.value = isRealNameVerified(reply.data)
         patchUserInfo({ isRealAuth: reply.data.isRealAuth })
       }
     } catch (error) {

@@ -45,6 +45,18 @@ describe('the new-user gift', () => {
     expect(wrapper.emitted('update:show')).toHaveLength(1)
   })
 
+  it('leaving the page within the second opens nothing behind the user; a later check opens it', async () => {
+    mountEgg(NEW_CONSUMER)
+    await settle(500)
+    page.hide()
+    await settle(2000)
+    expect(wrapper.emitted('update:show')).toBeUndefined()
+    page.show()
+    await wrapper.setProps({ refreshKey: 1 })
+    await settle(1000)
+    expect(wrapper.emitted('update:show')).toEqual([[true]])
+  })
+
   it('a gift the server reports as claimed opens nothing and is marked claimed', async () => {
     mountEgg(NEW_CONSUMER)
     p.control.data.http.reply('GET', CLAIMED, envelope({ claimed: true }))

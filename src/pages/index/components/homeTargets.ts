@@ -2,7 +2,6 @@ import { shell } from '@/platform'
 import { routeOfUrl, TAB_ROUTES } from '@/app-config/routeSets'
 import { findRouteEntry } from '@/app-config/routeTable'
 import type { BannerItem } from '@/api/home'
-import { writeConsole } from '@/utils/debugLog'
 import { sanitizeWebUrl } from '@/utils/web/sanitizeWebUrl'
 
 /** How a page target of the home tab opens: tabs are switched to, any other page pushed. */
@@ -38,7 +37,7 @@ export function bannerTarget(banner: Pick<BannerItem, 'jumpType' | 'jumpUrl'>): 
 export function openAppTarget(target: AppTarget | null): void {
   if (!target) return
   const opening = target.kind === 'tab' ? shell.nav.switchTab(target.url) : shell.nav.push(target.url)
-  opening.catch((error: unknown) => writeConsole('warn', '首页跳转失败', target.url, error))
+  opening.catch(() => undefined)
 }
 
 /** Opens a page target by the home rule; an empty or unknown one does nothing. */

@@ -41,6 +41,8 @@ export function useHomePage() {
   const giftReady = ref(false)
   const floatVisible = ref(true)
   let floatTimer: ShellTimerId | null = null
+  // every block loads on mount, which is the first show's load; only later shows reload
+  let shownBefore = false
 
   function showFloatStack(): void {
     floatVisible.value = true
@@ -54,9 +56,7 @@ export function useHomePage() {
     if (isLoggedInMerchant()) return
     const invite = query.invite
     if (typeof invite !== 'string' || invite === '') return
-    shell.nav
-      .replace(`${REGISTER_PAGE}?invite=${encodeURIComponent(invite)}`)
-      .catch((error: unknown) => writeConsole('warn', '打开注册页失败', error))
+    shell.nav.replace(`${REGISTER_PAGE}?invite=${encodeURIComponent(invite)}`).catch(() => undefined)
   })
 
   async function refreshUserRecord(): Promise<void> {
@@ -104,7 +104,8 @@ export function useHomePage() {
     }
     showFloatStack()
     followStoredStore()
-    refreshKey.value += 1
+    if (shownBefore) refreshKey.value += 1
+    shownBefore = true
     void refreshUserRecord().then(adoptMerchantStore)
   })
 

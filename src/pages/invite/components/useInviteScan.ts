@@ -2,7 +2,6 @@ import { bindInviteCode } from '@/api/invite'
 import { parseInviteCode, type InviteCode } from '@/auth/invite/inviteCode'
 import { pasteInviteCode } from '@/auth/invite/pasteInviteCode'
 import { onUnload, shell } from '@/platform'
-import { writeConsole } from '@/utils/debugLog'
 import { scanCodeSafe } from '@/utils/device/scan'
 import { hideLoading, showAlert, showLoading, showPrompt, showToast } from '@/utils/feedback'
 import { toastGateFailure } from '@/utils/gate'
@@ -12,7 +11,7 @@ import { isLoggedIn } from '@/utils/session'
 export const INVITE_MEMBERS_URL = '/pages/invite/members'
 
 function push(url: string): void {
-  shell.nav.push(url).catch((error: unknown) => writeConsole('warn', `打开 ${url} 失败`, error))
+  shell.nav.push(url).catch(() => undefined)
 }
 
 /** The scan page's three ways to a code and the bind that follows. */

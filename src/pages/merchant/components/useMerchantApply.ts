@@ -80,7 +80,7 @@ export function useMerchantApply() {
   }
 
   function openMap(): void {
-    shell.nav.push(POI_PICKER_URL).catch((error: unknown) => writeConsole('warn', '打开选址失败', error))
+    shell.nav.push(POI_PICKER_URL).catch(() => undefined)
   }
 
   // one picker at a time: a second tap while one is open or uploading does nothing
@@ -134,7 +134,7 @@ export function useMerchantApply() {
   }
 
   function goBack(): void {
-    shell.nav.switchTab(USER_TAB_URL).catch((error: unknown) => writeConsole('warn', '返回个人中心失败', error))
+    shell.nav.switchTab(USER_TAB_URL).catch(() => undefined)
   }
 
   return { form, auditStatus, auditRemark, loadStore, prefillPhone, readMapPick, openMap, chooseImage, clearImage, submit, goBack }

@@ -1,6 +1,7 @@
 import { shellTimers } from '@/platform'
 import { resolveStaticAsset } from '@/app-config/staticAssets'
 import type { TagType } from '@/ui-kit/tag/MhTag.vue'
+import { parseServerTime } from '@/utils/serverTime'
 
 export const NOTIFY_TYPE_NAMES: Readonly<Record<number, string>> = Object.freeze({
   1: '系统公告',
@@ -58,12 +59,6 @@ export function notifyTypeTagType(type: number): TagType {
   return TAG_TYPES[getNotifyTypeTone(type)]
 }
 
-/** The server's local time text as a device-local date; null when unreadable. */
-function parseServerTime(text: string): Date | null {
-  const normalised = text.trim().replace(' ', 'T')
-  const date = new Date(normalised)
-  return Number.isNaN(date.getTime()) ? null : date
-}
 
 const MINUTE = 60
 const HOUR = 3600
@@ -73,8 +68,9 @@ const WEEK = 604800
 /** "刚刚", minutes, hours or days ago up to a week, then month and day; "" for no or an unreadable time. */
 export function formatNotifyTime(time: string | null | undefined, now: number = shellTimers.now()): string {
   if (!time) return ''
-  const date = parseServerTime(time)
-  if (!date) return ''
+  const at = parseServerTime(time)
+  if (at === null) return ''
+  const date = new Date(at)
   const seconds = Math.floor((now - date.getTime()) / 1000)
   if (seconds < MINUTE) return '刚刚'
   if (seconds < HOUR) return `${Math.floor(seconds / MINUTE)}分钟前`

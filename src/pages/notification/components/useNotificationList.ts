@@ -1,24 +1,21 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, type ComputedRef } from 'vue'
 import { shell } from '@/platform'
 import {
-  fetchNotifications,
+  fetchNotificationPage,
   markAllNotificationsRead,
   markNotificationRead,
   type NotificationItem,
 } from '@/api/notification'
-import { writeConsole } from '@/utils/debugLog'
+import { useBusyAction } from '@/composables/useBusyAction'
+import { usePagedList, type PagedList } from '@/ui-kit/paged-scroll-list/usePagedList'
 import { showToast } from '@/utils/feedback'
 
 export const NOTIFICATION_DETAIL_ROUTE = '/pages/notification/detail'
 
 export interface NotificationList {
-  items: Ref<NotificationItem[]>
-  loading: Ref<boolean>
-  /** the last load failed: the page offers a retry instead of "no messages" */
-  loadFailed: Ref<boolean>
-  unreadCount: Ref<number>
+  list: PagedList<NotificationItem>
+  unreadCount: ComputedRef<number>
   hasUnread: ComputedRef<boolean>
-  load(): Promise<void>
   markAllRead(): Promise<void>
   open(item: NotificationItem): void
 }
@@ -43,60 +40,41 @@ function isUnread(item: NotificationItem): boolean {
   return Number(item.isRead) === 0
 }
 
+const markedRead = (item: NotificationItem): NotificationItem => ({ ...item, isRead: 1 })
+
 export function useNotificationList(): NotificationList {
-  const items = ref<NotificationItem[]>([])
-  const loading = ref(false)
-  const loadFailed = ref(false)
-  const unreadCount = ref(0)
+  const list = usePagedList<NotificationItem>({
+    fetchPage: fetchNotificationPage,
+    onError: () => showToast('加载失败'),
+  })
+  const unreadCount = computed(() => list.items.value.filter(isUnread).length)
   const hasUnread = computed(() => unreadCount.value > 0)
-  let loadSeq = 0
-  let markingAll = false
 
-  async function load(): Promise<void> {
-    const seq = ++loadSeq
-    loading.value = true
-    loadFailed.value = false
-    try {
-      const reply = await fetchNotifications()
-      if (seq !== loadSeq) return
-      if (reply.code === 200) {
-        const list = Array.isArray(reply.data) ? reply.data : []
-        items.value = list
-        unreadCount.value = list.filter(isUnread).length
-      }
-    } catch {
-      if (seq !== loadSeq) return
-      loadFailed.value = true
-      showToast('加载失败')
-    } finally {
-      if (seq === loadSeq) loading.value = false
-    }
-  }
-
-  async function markAllRead(): Promise<void> {
-    if (markingAll) return
-    markingAll = true
+  const markAllRead = useBusyAction(async () => {
     try {
       await markAllNotificationsRead()
-      for (const item of items.value) item.isRead = 1
-      unreadCount.value = 0
-      showToast({ title: '全部已读', icon: 'success' })
     } catch {
       // the client has shown its toast; nothing is marked
-    } finally {
-      markingAll = false
+      return
     }
-  }
+    list.updateItems((items) => items.map(markedRead))
+    showToast({ title: '全部已读', icon: 'success' })
+  })
 
   function open(item: NotificationItem): void {
     const url = notificationDetailUrl(item)
-    shell.nav.push(url).catch((error: unknown) => writeConsole('warn', '打开消息详情失败', error))
+    shell.nav.push(url).catch(() => undefined)
     if (!isUnread(item)) return
-    item.isRead = 1
-    unreadCount.value = Math.max(0, unreadCount.value - 1)
+    list.updateItems((items) => items.map((shown) => (shown === item ? markedRead(shown) : shown)))
     // marked on screen already; the server's answer changes nothing
     markNotificationRead(item.id).catch(() => undefined)
   }
 
-  return { items, loading, loadFailed, unreadCount, hasUnread, load, markAllRead, open }
+  return {
+    list,
+    unreadCount,
+    hasUnread,
+    markAllRead: async () => void (await markAllRead()),
+    open,
+  }
 }

@@ -49,6 +49,17 @@ export function emptyTextOfTab(index: number): string {
   return `暂无${ORDER_LIST_TABS[index]?.label ?? ''}的订单`
 }
 
+/** What an order card tells its list; a group of cards passes the same on. */
+export interface OrderCardEvents {
+  'confirm-receipt': [order: OrderRecord]
+  pay: [order: OrderRecord]
+  cancel: [order: OrderRecord]
+  detail: [order: OrderRecord]
+  refund: [order: OrderRecord]
+  // the order too, so a list needs no handler of its own per card
+  'product-click': [item: OrderItem, order: OrderRecord]
+}
+
 export type RefundBadgeType = 'success' | 'default' | 'warning'
 
 export interface OrderCardView {

@@ -34,12 +34,15 @@ export function statusHintOf(status: unknown): string {
   return typeof status === 'number' ? (ORDER_STATUS_HINTS[status] ?? '') : ''
 }
 
-export function bannerOf(order: OrderRecord, countdownText: string) {
+/** `expired`: the time to pay has run out and the countdown text says so on its own. */
+export function bannerOf(order: OrderRecord, countdownText: string, expired = false) {
+  const unpaid = order.status === ORDER_STATUS_PENDING_PAYMENT
   return {
     tone: getOrderStatusTone(order.status),
     title: getOrderStatusLabel(order.status),
     subtitle: statusHintOf(order.status),
-    countdown: order.status === ORDER_STATUS_PENDING_PAYMENT ? countdownText : '',
+    countdown: unpaid ? countdownText : '',
+    expired: unpaid && expired,
   }
 }
 

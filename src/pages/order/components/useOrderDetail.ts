@@ -24,12 +24,14 @@ export function useOrderDetail() {
   const order = shallowRef<OrderRecord | null>(null)
   const loading = ref(false)
   const countdownText = ref('')
+  // the time to pay has run out: the banner says so alone until the server reports the cancellation
+  const bannerExpired = ref(false)
   const refundReasons = ref<string[]>([])
   let openRefundRequested = false
   const showRefundPopup = ref(false)
   let refundSubmitting = false
   const bannerCountdown = createPayCountdown()
-  // an order the server still reports unpaid after its deadline is reloaded once, not again and again
+  // an order the server still reports unpaid after its deadline is reloaded once, whichever countdown ran out
   let expiryReloaded = false
   let reloadTimer: ReturnType<typeof shellTimers.setTimeout> | null = null
   // the latest load owns the order; a reply that comes after the page is gone starts nothing
@@ -47,7 +49,8 @@ export function useOrderDetail() {
     countdownText.value = text
   }
 
-  function onBannerExpired(): void {
+  function onExpired(): void {
+    bannerExpired.value = true
     countdownText.value = BANNER_EXPIRED_TEXT
     if (expiryReloaded) return
     expiryReloaded = true
@@ -57,9 +60,12 @@ export function useOrderDetail() {
   function startBannerCountdown(): void {
     const current = order.value
     if (current?.status === ORDER_STATUS_PENDING_PAYMENT && current.createTime) {
-      bannerCountdown.start(current.createTime, writeText, onBannerExpired)
+      // past its deadline there is nothing to count; starting again would only flash a fresh time
+      if (bannerExpired.value) return
+      bannerCountdown.start(current.createTime, writeText, onExpired)
     } else {
       bannerCountdown.clear()
+      bannerExpired.value = false
       countdownText.value = ''
     }
   }
@@ -124,6 +130,7 @@ export function useOrderDetail() {
   const payAgain = usePayAgain({
     countdownText,
     reload: () => void loadOrder(),
+    onExpired,
     reloadDelayMs: DETAIL_RELOAD_DELAY_MS,
     onClosed: () => {
       if (isUnpaid.value) startBannerCountdown()
@@ -195,6 +202,7 @@ export function useOrderDetail() {
     loadFailed,
     retryLoad: () => void loadOrder(),
     countdownText,
+    bannerExpired,
     refundAllowed,
     refundReasons,
     refundItems,

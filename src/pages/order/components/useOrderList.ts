@@ -4,21 +4,18 @@
  * are dropped.
  */
 import { computed, ref, shallowRef } from 'vue'
-import { onLoad, onReachBottom, onShow, onUnload, shell } from '@/platform'
-import { deleteOrder, fetchOrderList, updateOrderStatus, type OrderItem, type OrderRecord } from '@/api/order'
+import { onLoad, onShow, onUnload, shell } from '@/platform'
+import { deleteOrder, fetchOrderPage, updateOrderStatus, type OrderItem, type OrderRecord } from '@/api/order'
 import { readUserInfo } from '@/auth/userRecord'
-import { loadOrderDictionaries, orderStatusDictItems, refundAuditDictItems } from '@/utils/commerce/orderStatus'
+import { useBusyGate } from '@/composables/useBusyAction'
+import { usePageLifetime } from '@/composables/usePageLifetime'
+import { usePagedList } from '@/ui-kit/paged-scroll-list/usePagedList'
+import { loadOrderDictionaries } from '@/utils/commerce/orderStatus'
 import { INITIAL_COUNTDOWN_TEXT } from '@/utils/commerce/payCountdown'
 import { writeConsole } from '@/utils/debugLog'
 import { showConfirm, showToast } from '@/utils/feedback'
-import {
-  buildOrderCardView,
-  hasRefund,
-  ORDER_LIST_TABS,
-  parseActiveTab,
-  productUrlOf,
-  type OrderCardView,
-} from './orderCardView'
+import { hasRefund, ORDER_LIST_TABS, parseActiveTab, productUrlOf } from './orderCardView'
+import { useOrderCardViews } from './useOrderCardViews'
 import { usePayAgain } from './usePayAgain'
 
 export const ORDER_PAGE_SIZE = 10
@@ -27,64 +24,29 @@ const ORDER_STATUS_RECEIVED = 4
 
 export function useOrderList() {
   const activeTab = ref(0)
-  const orders = shallowRef<OrderRecord[]>([])
-  const loading = ref(false)
-  const hasMore = ref(true)
-  // the last page failed: the list offers a retry instead of reading as empty or all loaded
-  const failed = ref(false)
-  let nextPage = 1
-  // bumped by every first-page reload; a load of an older generation is dropped
-  let generation = 0
+  const lifetime = usePageLifetime()
 
-  const views = computed<OrderCardView[]>(() => {
-    // rebuilt whenever a label dictionary arrives
-    void orderStatusDictItems.value
-    void refundAuditDictItems.value
-    return orders.value.map(buildOrderCardView)
-  })
-
-  function listQuery(page: number) {
+  function tabFilter() {
     const tab = ORDER_LIST_TABS[activeTab.value] ?? ORDER_LIST_TABS[0]
     return {
       userId: readUserInfo().id,
       status: tab.filter === 'status' ? tab.status : undefined,
-      pageNum: page,
-      pageSize: ORDER_PAGE_SIZE,
       refundOnly: tab.filter === 'refund' ? true : undefined,
     }
   }
 
-  async function loadPage(): Promise<void> {
-    if (!hasMore.value || loading.value) return
-    const mine = generation
-    const page = nextPage
-    loading.value = true
-    failed.value = false
-    try {
-      const reply = await fetchOrderList(listQuery(page))
-      if (mine !== generation) return
-      const rows = Array.isArray(reply.data) ? reply.data : []
-      orders.value = page === 1 ? rows : [...orders.value, ...rows]
-      if (rows.length < ORDER_PAGE_SIZE) hasMore.value = false
-      else nextPage = page + 1
-    } catch (error) {
-      if (mine === generation) {
-        writeConsole('error', '订单加载失败', error)
-        failed.value = true
-      }
-    } finally {
-      if (mine === generation) loading.value = false
-    }
-  }
+  // every show reloads the first page, so the states are fresh after a detail, a refund or a payment
+  const list = usePagedList<OrderRecord>({
+    pageSize: ORDER_PAGE_SIZE,
+    lifetime,
+    fetchPage: (request) => fetchOrderPage(tabFilter(), request),
+    onError: (error) => writeConsole('error', '订单加载失败', error),
+    reloadOnShow: true,
+  })
+  const { views, groups } = useOrderCardViews(list.items, ORDER_PAGE_SIZE)
 
   function reloadFirstPage(): void {
-    generation += 1
-    nextPage = 1
-    hasMore.value = true
-    failed.value = false
-    orders.value = []
-    loading.value = false
-    void loadPage()
+    void list.reload()
   }
 
   function changeTab(index: string | number): void {
@@ -106,43 +68,40 @@ export function useOrderList() {
   }
 
   // one card action at a time, from the first tap (the dialog included) to the server's answer
-  let acting = false
+  const acting = useBusyGate()
 
-  async function confirmReceipt(order: OrderRecord): Promise<void> {
-    if (acting) return
-    acting = true
-    try {
-      if (!(await showConfirm({ title: '确认收货', message: '确定已收到商品吗？' }))) return
+  /** Asks, sends, then tells the outcome and reloads; after the page has gone it tells nothing. */
+  function cardAction(ask: { title: string; message: string }, send: () => Promise<unknown>, done: string, failed: string) {
+    return acting.run(async () => {
+      if (!(await showConfirm(ask))) return
       try {
-        await updateOrderStatus({ orderNo: order.orderNo, status: ORDER_STATUS_RECEIVED })
+        await send()
       } catch {
-        showToast('操作失败')
+        if (lifetime.isAlive()) showToast(failed)
         return
       }
-      showToast({ title: '已确认收货', icon: 'success' })
+      if (!lifetime.isAlive()) return
+      showToast({ title: done, icon: 'success' })
       reloadFirstPage()
-    } finally {
-      acting = false
-    }
+    })
   }
 
-  async function cancel(order: OrderRecord): Promise<void> {
-    if (acting) return
-    acting = true
-    try {
-      const confirmed = await showConfirm({ title: '取消订单', message: '撤销后不能恢复，确定要取消此待支付订单吗？' })
-      if (!confirmed) return
-      try {
-        await deleteOrder({ orderNo: order.orderNo })
-      } catch {
-        showToast('删除失败')
-        return
-      }
-      showToast({ title: '删除成功', icon: 'success' })
-      reloadFirstPage()
-    } finally {
-      acting = false
-    }
+  function confirmReceipt(order: OrderRecord): Promise<void> {
+    return cardAction(
+      { title: '确认收货', message: '确定已收到商品吗？' },
+      () => updateOrderStatus({ orderNo: order.orderNo, status: ORDER_STATUS_RECEIVED }),
+      '已确认收货',
+      '操作失败',
+    )
+  }
+
+  function cancel(order: OrderRecord): Promise<void> {
+    return cardAction(
+      { title: '取消订单', message: '撤销后不能恢复，确定要取消此待支付订单吗？' },
+      () => deleteOrder({ orderNo: order.orderNo }),
+      '删除成功',
+      '删除失败',
+    )
   }
 
   function open(url: string): void {
@@ -169,21 +128,15 @@ export function useOrderList() {
     activeTab.value = parseActiveTab(query.activeTab)
     void loadOrderDictionaries()
   })
-  onShow(() => {
-    void loadOrderDictionaries()
-    reloadFirstPage()
-  })
-  onReachBottom(() => void loadPage())
+  onShow(() => void loadOrderDictionaries())
   onUnload(payAgain.dispose)
 
   return {
     activeTab,
+    list,
     views,
-    loading,
-    hasMore,
-    failed,
+    groups,
     changeTab,
-    loadNextPage: loadPage,
     countdownText,
     payAgain,
     payAmount,

@@ -17,6 +17,8 @@ export interface PayAgainOptions {
   /** the countdown text the popup shows (the detail shares it with its banner) */
   countdownText: { value: string }
   reload: () => void
+  /** at the popup's expiry, after it closed; default: reload */
+  onExpired?: () => void
   /** ms between a payment and the reload */
   reloadDelayMs: number
   onClosed?: () => void
@@ -44,7 +46,8 @@ export function usePayAgain(options: PayAgainOptions) {
   function onExpired(): void {
     showPopup.value = false
     showToast(PAY_EXPIRED_TEXT)
-    options.reload()
+    const afterExpiry = options.onExpired ?? options.reload
+    afterExpiry()
   }
 
   function open(order: PayAgainTarget): void {

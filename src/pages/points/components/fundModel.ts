@@ -1,4 +1,5 @@
 import type { FundDeposit } from '@/api/welfareFund'
+import { parseServerTime } from '@/utils/serverTime'
 
 export const DAY_MS = 86_400_000
 
@@ -14,7 +15,7 @@ export function shortTime(text: unknown): string {
 export function lockEndOf(deposit: Pick<FundDeposit, 'lockEndTime'>): number | null {
   const text = typeof deposit.lockEndTime === 'string' ? deposit.lockEndTime : ''
   if (!text) return null
-  return new Date(text.replace('T', ' ').replace(/-/g, '/')).getTime()
+  return parseServerTime(text) ?? Number.NaN
 }
 
 /** Whole days left until the lock ends, counting a part of a day as one; 0 once it has ended. */

@@ -1,7 +1,6 @@
 import { ref } from 'vue'
 import { onUnload, shell } from '@/platform'
 import { fetchVerifyInfo } from '@/api/verify'
-import { debugWarn } from '@/utils/debugLog'
 import { scanCodeSafe } from '@/utils/device'
 import { hideLoading, showAlert, showLoading, showToast } from '@/utils/feedback'
 import { toastGateFailure } from '@/utils/gate'
@@ -36,9 +35,7 @@ export function useQrScan(now: () => number = Date.now) {
       }
       // the return from the verify page is a new arrival, however soon it comes
       scanEndedAt = Number.NEGATIVE_INFINITY
-      shell.nav.push(`${VERIFY_PAGE}?data=${encodeURIComponent(JSON.stringify(reply.data))}`).catch((error: unknown) => {
-        debugWarn('核销', '核销确认页打开失败', error)
-      })
+      shell.nav.push(`${VERIFY_PAGE}?data=${encodeURIComponent(JSON.stringify(reply.data))}`).catch(() => undefined)
     } catch {
       hideLoading()
       if (left) return

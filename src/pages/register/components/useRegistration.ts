@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { reactive, ref, watch } from 'vue'
 import { shell } from '@/platform'
 import { checkNickname, checkPhone, checkUsername, registerUser } from '@/api/auth'
 import { sendRegisterSms } from '@/api/captcha'
@@ -96,6 +96,47 @@ export function useRegistration() {
       void controls.reloadKeepingError(message)
     },
   })
+
+  // an error goes as soon as the field is corrected; an availability reply for an older value is dropped
+  watch(
+    () => form.phone,
+    (phone) => {
+      checkSeq.phone += 1
+      if (errors.phone && isValidMobile(phone)) errors.phone = ''
+    },
+  )
+  watch(
+    () => form.code,
+    (code) => {
+      if (errors.code && code.trim()) errors.code = ''
+    },
+  )
+  watch(
+    () => form.username,
+    (username) => {
+      checkSeq.username += 1
+      if (errors.username && !validateUsername(username.trim())) errors.username = ''
+    },
+  )
+  watch(
+    () => form.nickname,
+    () => {
+      checkSeq.nickname += 1
+      errors.nickname = ''
+    },
+  )
+  watch(
+    () => form.password,
+    (password) => {
+      if (errors.password && !validatePassword(password)) errors.password = ''
+    },
+  )
+  watch(
+    () => [form.password, form.confirmPassword],
+    ([password, confirmPassword]) => {
+      if (errors.confirmPassword && password === confirmPassword) errors.confirmPassword = ''
+    },
+  )
 
   function setAgreed(next: boolean): void {
     agreed.value = next

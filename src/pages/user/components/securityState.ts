@@ -1,4 +1,4 @@
-import type { UserInfo } from '@/auth/userRecord'
+import { isRealNameVerified, type UserInfo } from '@/auth/userRecord'
 import { maskPhone } from '@/utils/validators'
 
 export const PHONE_UNSET_TEXT = '未设置'
@@ -25,6 +25,6 @@ export function readSecurityState(info: UserInfo, previousPhoneText: string = PH
     phoneText: phone !== '' ? maskPhone(phone) : previousPhoneText,
     // only the Alipay fields count for this row
     bound: Boolean(info.isAlipayBound) || hasText(info.alipayUserId) || hasText(info.alipay_user_id),
-    realAuth: info.isRealAuth === 1,
+    realAuth: isRealNameVerified(info),
   }
 }

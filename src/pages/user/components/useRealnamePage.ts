@@ -2,7 +2,7 @@ import { onMounted, ref, type Ref } from 'vue'
 import { onShow, onUnload, shell, shellTimers, type ShellTimerId } from '@/platform'
 import { initRealname, queryRealname } from '@/api/realname'
 import { fetchUserInfo } from '@/api/user'
-import { patchUserInfo, readUserInfo } from '@/auth/userRecord'
+import { isRealNameVerified, patchUserInfo, readUserInfo } from '@/auth/userRecord'
 import { writeConsole } from '@/utils/debugLog'
 import { hideLoading, showLoading, showToast } from '@/utils/feedback'
 import { alipayLaunchLink, isValidIdCard, parseCertifyTicket } from './realnameModel'
@@ -48,7 +48,7 @@ export function useRealnamePage(): RealnamePage {
     try {
       const reply = await fetchUserInfo()
       const info = reply.data
-      if (info && Number(info.isRealAuth) === 1) {
+      if (info && isRealNameVerified(info)) {
         verified.value = true
         realName.value = textOf(info.realName)
         idCard.value = textOf(info.idCard)

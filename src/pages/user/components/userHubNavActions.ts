@@ -1,6 +1,5 @@
 import { shell } from '@/platform'
 import { MERCHANT_AUTO_PUBLISH_KEY } from '@/storefront/focusKeys'
-import { writeConsole } from '@/utils/debugLog'
 import { showConfirm, showToast } from '@/utils/feedback'
 import type { HubStore, NavAction } from './userHubModel'
 
@@ -14,17 +13,13 @@ export interface HubNavContext {
 
 type NavHandler = (nav: NavAction, context: HubNavContext) => Promise<void> | void
 
-function reportFailure(url: string): (error: unknown) => void {
-  return (error) => writeConsole('warn', `打开 ${url} 失败`, error)
-}
-
 // a push meets the navigation guard, so a logged-out user gets the login prompt instead
 function push(url: string): Promise<void> {
-  return shell.nav.push(url).catch(reportFailure(url))
+  return shell.nav.push(url).catch(() => undefined)
 }
 
 function switchTab(url: string): Promise<void> {
-  return shell.nav.switchTab(url).catch(reportFailure(url))
+  return shell.nav.switchTab(url).catch(() => undefined)
 }
 
 function wholeTab(tab: number | undefined, fallback: number): number {

@@ -34,6 +34,13 @@ export interface SimLoginSettings {
   alipaySdk: boolean
 }
 
+export interface SimLocationSettings {
+  /** "sim": the phone stands at `point`; "browser": the browser's own fix */
+  source: 'sim' | 'browser'
+  /** WGS-84; null: the simulator's start point, beside its stores */
+  point: { latitude: number; longitude: number } | null
+}
+
 export interface SimSettings {
   platform: SimPlatform
   statusBarHeight: number
@@ -47,6 +54,7 @@ export interface SimSettings {
   ads: SimAdSettings
   payment: SimPaymentSettings
   login: SimLoginSettings
+  location: SimLocationSettings
 }
 
 export type SimSettingsPatch = {
@@ -73,6 +81,8 @@ export function defaultSimSettings(): SimSettings {
     },
     payment: { notify: 'beforeSuccess', notifyDelayMs: 2000 },
     login: { weixin: true, alipay: true, providerListFails: false, alipayService: true, alipaySdk: true },
+    // a person anywhere starts beside the simulator's stores
+    location: { source: 'sim', point: null },
   }
 }
 

@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { launchApp, SEED_CONSUMER, type LaunchedApp } from '../harness'
+import { DIST_DIR } from '../harness/launchApp'
+import { startFixtureServer, type FixtureServer } from '../server/server'
+
+/**
+ * The server goes down while a person is on the login page: a page whose code
+ * cannot be fetched and a login that gets no answer each end in a message, the
+ * page stays usable, and once the server is back the same taps go through.
+ */
+
+let app: LaunchedApp
+let page: Page
+let restarted: FixtureServer | null = null
+
+const shellPage = (route: string): Locator => page.locator(`[data-testid="shell-page"][data-route="${route}"]`)
+const loginPage = () => shellPage('pages/login/index')
+const toastTitle = () => page.locator('.mh-feedback__toast-title')
+
+async function toast(text: string): Promise<void> {
+  await toastTitle().filter({ hasText: text }).waitFor()
+}
+
+/** What the browser says by itself about a refused connection. */
+const isRefusedResource = (entry: string) => entry.includes('net::ERR_CONNECTION_REFUSED')
+
+beforeEach(async () => {
+  app = await launchApp()
+  page = app.page
+})
+
+afterEach(async () => {
+  await app?.close()
+  await restarted?.stop()
+  restarted = null
+})
+
+describe('an outage on the login page', () => {
+  it('tells the person when a page cannot be opened or a login gets no answer, and goes on once the server is back', async () => {
+    await app.open('/')
+    await page.getByTestId('sim-first-run-agree').click()
+    await loginPage().filter({ hasText: '欢迎开启' }).waitFor()
+    const { port } = app.server
+    await app.server.stop()
+
+    await loginPage().getByTestId('login-register').click()
+    await toast('网络异常，请稍后重试')
+    expect(await toastTitle().count()).toBe(1)
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/login/index'))
+
+    await loginPage().locator('input[name="account"]').fill(SEED_CONSUMER.username)
+    await loginPage().locator('input[name="password"]').fill(SEED_CONSUMER.password)
+    await loginPage().getByTestId('login-submit').click()
+    await toast('网络连接失败，请稍后重试')
+
+    restarted = await startFixtureServer({ port, staticDir: DIST_DIR })
+    await loginPage().getByTestId('login-register').click()
+    await shellPage('pages/register/index').waitFor({ state: 'visible' })
+    expect(app.errors.entries.filter((entry) => !isRefusedResource(entry))).toEqual([])
+  })
+})

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createTestPlatform } from '@/platform'
+import { useBusyAction, useBusyGate } from './useBusyAction'
+import { usePageLifetime, type PageLifetime } from './usePageLifetime'
+
+function deferred() {
+  let resolve!: () => void
+  let reject!: (error: unknown) => void
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+describe('useBusyAction', () => {
+  it('is busy from the call, before any await, and refuses a second call', async () => {
+    const gate = deferred()
+    let runs = 0
+    const save = useBusyAction(async () => {
+      runs += 1
+      await gate.promise
+      return 'saved'
+    })
+    const first = save()
+    expect(save.busy.value).toBe(true)
+    expect(await save()).toBeUndefined()
+    gate.resolve()
+    expect(await first).toBe('saved')
+    expect([runs, save.busy.value]).toEqual([1, false])
+  })
+
+  it.each([
+    ['a rejection', () => Promise.reject(new Error('x'))],
+    ['a throw', () => {
+      throw new Error('x')
+    }],
+  ])('is released after %s', async (_name, action) => {
+    const act = useBusyAction(action)
+    await expect(act()).rejects.toThrow('x')
+    expect(act.busy.value).toBe(false)
+  })
+
+  it('actions sharing one gate run one at a time', async () => {
+    const shared = useBusyGate()
+    const gate = deferred()
+    const pay = useBusyAction(() => gate.promise, shared)
+    let cancelled = 0
+    const cancel = useBusyAction(() => void (cancelled += 1), shared)
+    void pay()
+    await cancel()
+    expect(cancelled).toBe(0)
+    gate.resolve()
+    await Promise.resolve()
+    await Promise.resolve()
+    await cancel()
+    expect(cancelled).toBe(1)
+  })
+})
+
+describe('usePageLifetime', () => {
+  it('ends with the page unload; a guarded callback does nothing afterwards', async () => {
+    const platform = createTestPlatform()
+    let lifetime!: PageLifetime
+    const Page = defineComponent({
+      setup() {
+        lifetime = usePageLifetime()
+        return () => h('div')
+      },
+    })
+    const { page } = platform.mountInPage(Page, { route: 'pages/order/index' })
+    const calls: number[] = []
+    const toast = lifetime.whileAlive((n: number) => calls.push(n))
+    toast(1)
+    page.unload()
+    toast(2)
+    expect([lifetime.isAlive(), calls]).toEqual([false, [1]])
+  })
+})
