@@ -53,7 +53,7 @@ export function bindTapGuard(doc: Document = document): TapGuard {
     }
     const control = controlOf(event.target)
     swallowing = !judge.admit({
-      time: event.timeStamp,
+      time: performance.now(),
       x: event.clientX,
       y: event.clientY,
       label: labelOf(control),
