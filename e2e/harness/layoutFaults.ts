@@ -2,9 +2,11 @@ import type { Page } from 'playwright-core'
 import { TAP_CONTROL_SELECTOR } from '../../src/platform/browser/tapGuard'
 
 /**
- * What a screen draws wrong for its width: an element whose drawn part runs
- * past the left or right edge of the screen, and two tappable elements that
- * lie over each other. Looked at in the top page and in the layers over it.
+ * What a screen draws wrong for its width: an element that runs past the
+ * left or right edge of the screen (or of the area that scrolls it up and
+ * down), two tappable elements that lie over each other, and text lying under
+ * or over a tappable element it is no part of. Looked at in the top page and
+ * in the layers over it.
  */
 export interface LayoutFaults {
   overflowing: string[]

@@ -9,8 +9,9 @@ import { findLayoutFaults } from '../harness/layoutFaults'
 
 /**
  * Every route on the narrowest phone, in standard type and in elder mode:
- * nothing runs past the screen's edges and no two tappable elements lie over
- * each other. A screenshot of each screen is kept under test-results/.
+ * nothing runs past the screen's edges, no two tappable elements lie over
+ * each other and no tappable element lies over another's text. A screenshot
+ * of each screen is kept under test-results/every-width/.
  */
 
 interface SimNavWindow {
