@@ -48,3 +48,11 @@ export async function logInOnLoginPage(page: Page, user: Pick<SeedUser, 'usernam
   await login.getByTestId('login-submit').click()
   await page.waitForFunction(() => location.hash === '#/pages/index/index')
 }
+
+/**
+ * A person looks at what a tap brought before tapping again at the same spot;
+ * a robot's tap at once there is what the shell swallows as a double tap's echo.
+ */
+export async function pauseBeforeNextTap(page: Page): Promise<void> {
+  await page.waitForTimeout(400)
+}

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core'
 import { flashStateOf } from '../server/routes/flashEarn/flashTasks'
 import { pointsOf, rewardStateOf } from '../server/routes/rewardState'
 import {
-  launchApp, loginAtFixture, openAppAs, SEED_CONSUMER, SEED_MERCHANT, storeSessionInPage, type LaunchedApp,
+  launchApp, loginAtFixture, openAppAs, pauseBeforeNextTap, SEED_CONSUMER, SEED_MERCHANT, storeSessionInPage, type LaunchedApp,
 } from '../harness'
 
 /**
@@ -120,6 +120,7 @@ describe('the flash-earn road', () => {
     await expect(detail.getByTestId('flash-detail-reward').innerText()).resolves.toBe('奖励：50积分')
     await detail.getByTestId('flash-detail-action').filter({ hasText: '立即接取' }).click()
     await toast('接取成功')
+    await pauseBeforeNextTap(page)
     await detail.getByTestId('flash-detail-action').filter({ hasText: '去提交' }).click()
 
     const submit = shellPage('pages/flash-task/submit')

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { pauseBeforeNextTap } from '../harness/journey'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { launchApp, SEED_CONSUMER, type LaunchedApp } from '../harness'
@@ -173,6 +174,7 @@ describe('the login road', () => {
     await dialog.getByText('去登录').click()
     await loginPage().waitFor({ state: 'visible' })
     await waitForHash('#/pages/login/index')
+    await pauseBeforeNextTap(page)
 
     await passwordLogin('wangwu', 'Passw0rd!')
     await toast('登录成功')

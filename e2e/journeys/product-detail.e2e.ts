@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { commerceStateOf } from '../server/commerce/commerceState'
 import { SEED_NEAREST_STORE_ID, SEED_STORES } from '../server/seed'
-import { launchApp, openAppAs, SEED_CONSUMER, simPush, type LaunchedApp } from '../harness'
+import { launchApp, openAppAs, pauseBeforeNextTap, SEED_CONSUMER, simPush, type LaunchedApp } from '../harness'
 
 /**
  * The product page: a logged-in consumer opens a product of the seed store,
@@ -64,6 +64,8 @@ describe('the product page', () => {
     await cartPage().waitFor({ state: 'visible' })
     expect(cartLines().map((line) => line.quantity)).toEqual([2])
     await expect.poll(() => cartPage().getByTestId('cart-checkout').textContent()).toContain('去结算(2)')
+    // "去结算" lies where "立即下单" was
+    await pauseBeforeNextTap(page)
     await cartPage().getByTestId('cart-checkout').click()
     await checkoutSheet().waitFor()
     await expect.poll(() => checkoutSheet().getByTestId('checkout-coupon').textContent()).not.toContain('查询中')

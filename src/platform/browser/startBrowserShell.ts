@@ -6,6 +6,7 @@ import { bindAppVisibility } from './browserVisibility'
 import { bindKeyboardHeight } from './keyboardHeight'
 import { readLaunchInput } from './launchInput'
 import { exposeShellSimHooks } from './shellSimHooks'
+import { bindTapGuard } from './tapGuard'
 
 export interface StartedBrowserShell {
   /** the exit screen's "重新打开" */
@@ -69,14 +70,20 @@ export function startBrowserShell(runtime: BrowserShellRuntime, config: ShellApp
   const launch = readLaunchInput(location.search)
   const history = bindBrowserHistory(core, () => void core.pressBack('backbutton'))
   const mirror = () => history.mirror()
+  const tapGuard = bindTapGuard()
+  let shownTop = core.nav.top()
   runtime.onPagesChanged(() => {
     mirror()
     runtime.statusBar.refresh()
+    if (core.nav.top() === shownTop) return
+    shownTop = core.nav.top()
+    tapGuard.pageChanged()
   })
 
   const lifecycle = createLifecycleSim(runtime, mirror)
   const disposers = [
     () => history.dispose(),
+    () => tapGuard.dispose(),
     bindAppVisibility(core, () => runtime.statusBar.refresh()),
     bindKeyboardHeight(core),
     exposeShellSimHooks(core, lifecycle),

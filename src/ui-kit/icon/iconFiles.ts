@@ -19,6 +19,7 @@ export const ICON_FILE_MAP: Readonly<Record<string, string>> = Object.freeze({
   check: 'chenggong',
   share: 'fenxiang',
   star: 'xingxing',
+  starFilled: 'xingxing-shixin',
   eye: 'yanjingxianshi',
   eyeOff: 'yanjingyincang',
   send: 'fasong',

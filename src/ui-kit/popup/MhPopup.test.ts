@@ -165,3 +165,21 @@ describe('mh-popup-scroll', () => {
     expect(moves).toEqual([])
   })
 })
+
+describe('an overlay opened again', () => {
+  it.each([
+    ['a popup', MhPopup],
+    ['a dialog', MhDialog],
+  ] as const)('%s shows its scroll areas from the top, not where they were left', async (_kind, Overlay) => {
+    const wrapper = mount(Overlay, {
+      props: { show: true },
+      slots: { default: () => h(MhPopupScroll, null, () => h('div', { style: 'height: 2000px' }, '表单')) },
+    })
+    const area = wrapper.get('.mh-popup__scroll').element
+    area.scrollTop = 240
+    await wrapper.setProps({ show: false })
+    vi.advanceTimersByTime(400)
+    await wrapper.setProps({ show: true })
+    expect(area.scrollTop).toBe(0)
+  })
+})

@@ -30,6 +30,10 @@ describe('mh-star-rate', () => {
   it('lights stars up to the value and emits the tapped star, the current one too', async () => {
     const wrapper = mount(MhStarRate, { props: { modelValue: 3 } })
     expect(wrapper.findAll('.mh-star-rate__star--lit')).toHaveLength(3)
+    // a lit star is drawn filled, the others as outlines
+    expect(wrapper.findAll('[data-icon]').map((icon) => icon.attributes('data-icon'))).toEqual([
+      'starFilled', 'starFilled', 'starFilled', 'star', 'star',
+    ])
     await wrapper.findAll('.mh-star-rate__star')[2]!.trigger('click')
     expect(wrapper.emitted('update:modelValue')).toEqual([[3]])
   })

@@ -137,6 +137,17 @@ describe('opening the sheet', () => {
     expect(payableText()).toBe('¥50.00')
   })
 
+  it('while it slides away it keeps the amount it showed, not the emptied cart\'s ¥0.00', async () => {
+    await openSheet()
+    await tap('[data-testid="checkout-points"]')
+    expect(payableText()).toBe('¥40.00')
+    popup.close()
+    await setLines([])
+    expect(payableText()).toBe('¥40.00')
+    expect(sheetText()).toContain('土鸡蛋')
+    expect(sheetText()).not.toContain('¥0.00')
+  })
+
   it('a change of the lines asks for a new estimate while the sheet is shown, and not while it is hidden', async () => {
     const estimates = () => p.control.data.http.requestsTo('POST', API.estimate).length
     await openSheet()

@@ -4,6 +4,8 @@ import type { TestPlatform } from '@/platform'
 import { apiPath, envelope, freshStorefrontShell, settle } from '@/storefront/storefrontTestSupport'
 import { maskRankName } from './maskRankName'
 import RankBoard from './RankBoard.vue'
+import { resolveStaticAsset } from '@/app-config/staticAssets'
+import { DEFAULT_AVATAR_ICON } from '@/ui-kit/icon/iconFiles'
 
 const RANK_PATH = apiPath('/app/wallet/point/rank')
 let p: TestPlatform
@@ -62,6 +64,8 @@ describe('RankBoard', () => {
     const rows = wrapper.findAll('[data-testid="rank-row"]')
     expect(rows.map((row) => row.text())).toEqual(['4王**6 分', '5139****00020 分'])
     expect(rows[0]!.classes()).toContain('rank-board__row--me')
+    // a row without an avatar draws the default one, never an empty circle
+    expect(rows[1]!.find('img').attributes('src')).toBe(resolveStaticAsset(DEFAULT_AVATAR_ICON))
   })
 
   it('reloads each time its tab turns active; a failure keeps the board; a reply without an own rank drops it', async () => {
