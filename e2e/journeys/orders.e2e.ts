@@ -89,7 +89,7 @@ describe('the orders road', () => {
 
     await card(order.orderNo).getByTestId('order-card-pay').click()
     await paySheet().waitFor()
-    expect(await paySheet().getByTestId('order-pay-amount').textContent()).toBe('¥12.9')
+    expect(await paySheet().getByTestId('order-pay-amount').textContent()).toBe('¥12.90')
     // the time left of the 30 minutes the server allows, counting down
     await expect.poll(() => paySheet().getByTestId('order-pay-countdown').textContent()).toMatch(/^29:[0-5]\d$/)
     const before = await paySheet().getByTestId('order-pay-countdown').textContent()

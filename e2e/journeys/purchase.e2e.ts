@@ -200,7 +200,7 @@ describe('the purchase road', () => {
     const success = await dialogText()
     const [order] = orders()
     expect(success.title).toBe('支付成功')
-    expect(success.message).toBe(`自提码：${order!.pickupCode}\n下单成功，请凭自提码到店取货\n实付 ¥0`)
+    expect(success.message).toBe(`自提码：${order!.pickupCode}\n下单成功，请凭自提码到店取货\n实付 ¥0.00`)
     expect(await page.getByTestId('sim-payment').count()).toBe(0)
     await dialog().locator('.mh-dialog__action--confirm').click()
     await toast('再消费 ¥5.00 可触发返利')

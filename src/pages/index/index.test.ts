@@ -83,6 +83,22 @@ describe('the home tab', () => {
     expect(p.control.nav.lastCall()).toMatchObject({ kind: 'switchTab', url: '/pages/category/index' })
   })
 
+  it('strikes a market price only when it is above the price', async () => {
+    mountHome({ token: 't', userInfo: CONSUMER, currentStoreId: 1, currentStore: testStore(1) })
+    p.control.data.http.reply('GET', PRODUCTS, envelope({ records: [
+      { id: 1, productName: '白菜', price: '2.5', marketPrice: 0, category: 4 },
+      { id: 2, productName: '土豆', price: 3, marketPrice: '3.00', category: 4 },
+      { id: 3, productName: '橙子', price: '9.9', marketPrice: '12.5', category: 4 },
+      { id: 4, productName: '葡萄', price: 8, category: 4 },
+    ] }))
+    page.show()
+    await settle(100)
+    const items = wrapper.findAll('[data-testid="home-hot-item"]')
+    expect(items.map((item) => item.get('[data-testid="home-hot-price"]').text())).toEqual(['￥2.50', '￥3.00', '￥9.90', '￥8.00'])
+    expect(items.map((item) => item.find('[data-testid="home-hot-market"]').exists())).toEqual([false, false, true, false])
+    expect(items[2]!.get('[data-testid="home-hot-market"]').text()).toBe('￥12.50')
+  })
+
   it('a guest without a store gets zeros, no goods request and "暂无爆款商品"', async () => {
     mountHome({})
     page.show()

@@ -52,7 +52,7 @@ describe('the order detail page', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(detail.find('order-status-countdown').text()).toBe('支付剩余 19:59 超时自动取消')
     expect(detail.find('order-fulfillment').text()).toContain('自提门店一店河滨路1号')
-    expect(detail.find('order-pay').text()).toBe('去支付 ¥12.9')
+    expect(detail.find('order-pay').text()).toBe('去支付 ¥12.90')
     expect(detail.find('order-rebate-entry').exists()).toBe(false)
     await detail.find('order-reselect').trigger('click')
     await vi.advanceTimersByTimeAsync(0)

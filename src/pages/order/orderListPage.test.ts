@@ -133,7 +133,7 @@ describe('the order list page', () => {
     await list.find('order-card-pay').trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
     expect(list.find('order-pay-countdown').text()).toBe('19:59')
-    expect(list.find('order-pay-amount').text()).toBe('¥12.9')
+    expect(list.find('order-pay-amount').text()).toBe('¥12.90')
     await list.find('order-pay-confirm').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     expect(toastState).toMatchObject({ title: '支付成功', icon: 'success' })

@@ -36,7 +36,7 @@ describe('the verify page', () => {
     const { wrapper } = openVerify(JSON.stringify(PICKUP))
     await flushPromises()
     expect(wrapper.text()).toContain('自提订单核销')
-    expect(wrapper.text()).toContain('¥9.9')
+    expect(wrapper.text()).toContain('¥9.90')
     await wrapper.get('[data-testid="verify-confirm"]').trigger('click')
     await flushPromises()
     expect(JSON.parse(p.control.data.http.lastRequest('POST', CONFIRM)!.body!)).toEqual({ code: '123456', storeId: '2' })

@@ -101,7 +101,7 @@ describe('the task hall', () => {
     expect(hall.findAll('task-card').map((card) => card.find('[data-testid="task-card-action"]').text())).toEqual([
       '去完成', '已完成', '去完成', '去完成',
     ])
-    expect(hall.findAll('task-card')[0]!.text()).toContain('+0.1元')
+    expect(hall.findAll('task-card')[0]!.text()).toContain('+0.10元')
     expect(hall.findAll('task-card')[1]!.text()).not.toContain('元')
     hall.page.hide()
     hall.page.show()
@@ -213,7 +213,7 @@ describe('the task hall', () => {
     http().replyOnce('POST', COMPLETE, { code: 500, message: '服务繁忙', data: null })
     const hall = openHall()
     await settle(0)
-    for (const expected of ['获得+10积分，+0.1元', '服务繁忙']) {
+    for (const expected of ['获得+10积分，+0.10元', '服务繁忙']) {
       await hall.findAll('task-card-action')[0]!.trigger('click')
       await settle(0)
       await answer('分享好友', true)

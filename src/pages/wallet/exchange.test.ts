@@ -29,6 +29,19 @@ describe('exchange figures', () => {
   ] as const)('%j', (inputs, expected) => {
     expect(exchangeView({ ...base, ...inputs })).toMatchObject(expected)
   })
+
+  it.each([
+    ['', ''],
+    ['1.5', ''],
+    ['50.00', ''],
+    ['1.005', '最多输入两位小数'],
+    ['abc', '请输入数字'],
+    ['1e2', '请输入数字'],
+    ['0', '兑换数量需大于 0'],
+    ['50.01', '超出最多可兑数量'],
+  ])('the line under "%s" reads "%s"', (amountText, amountError) => {
+    expect(exchangeView({ ...base, amountText }).amountError).toBe(amountError)
+  })
 })
 
 describe('the exchange page', () => {
@@ -109,6 +122,9 @@ describe('the exchange page', () => {
     const view = await open()
     await view.type('5.01')
     expect(view.w.find('[data-testid="exchange-submit"]').attributes('class')).toContain('disabled')
+    expect(view.text('exchange-amount')).toContain('超出最多可兑数量')
+    await view.type('1.005')
+    expect(view.text('exchange-amount')).toContain('最多输入两位小数')
     await view.type('5')
     await view.w.find('[data-testid="exchange-submit"]').trigger('click')
     await vi.advanceTimersByTimeAsync(0)

@@ -3,7 +3,6 @@ import { registerAppWideComponents } from '@/app-config/appWideComponents'
 import { createTestPlatform, type TestPlatform } from '@/platform'
 import { closeDialog, dialogState, resetFeedbackState, toastState } from '@/utils/feedback'
 import { resetErrorToastThrottle } from '@/utils/http/request'
-import { exceedsBalance } from './components/useInvestTab'
 import WalletRecordsPage from './records.vue'
 
 const SUMMARY = '/mhjf-api/app/wallet/balanceSummary'
@@ -49,12 +48,6 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('the welfare-fund transfer tab', () => {
-  it.each([
-    [12.5, 1250, false], [12.51, 1250, true], [12.501, 1250, true], [12.499, 1250, false], [0.01, 0, true],
-  ])('%d against %i fen exceeds: %s', (amount, fen, exceeds) => {
-    expect(exceedsBalance(amount, fen)).toBe(exceeds)
-  })
-
   it('loads the balance and the deposits; a return reads the balance again but not the list', async () => {
     http().reply('GET', SUMMARY, ok({ available: 12.5 }))
     http().reply('GET', LIST, ok({ records: [
@@ -136,20 +129,25 @@ describe('the welfare-fund transfer tab', () => {
     expect(page.find('invest-balance').text()).toBe('¥2.50')
   })
 
-  it('sends the decimals as typed and keeps the input when the transfer fails', async () => {
+  it('takes two decimals as typed, confirms and sends that amount, and keeps the input when the transfer fails', async () => {
     http().reply('GET', SUMMARY, ok({ available: 20 }))
     http().reply('GET', LIST, ok({ records: [] }))
     http().replyOnce('POST', INVEST, { code: 400, message: '金额格式不正确', data: null })
     const page = openTab()
     await settle()
     await page.enter()
-    await page.type('12.345')
+    await page.type('5.005')
+    await settle()
+    expect((page.find('invest-amount').find('input').element as HTMLInputElement).value).toBe('5.00')
     await page.submit()
-    expect(dialogState.message).toContain('¥12.35 转入福利金')
+    expect(dialogState.message).toContain('¥5.00 转入福利金')
     closeDialog(true)
     await settle()
-    expect(http().requestsTo('POST', INVEST).map((request) => request.data)).toEqual([{ userId: 10001, amount: 12.345 }])
+    expect(http().requestsTo('POST', INVEST).map((request) => request.data)).toEqual([{ userId: 10001, amount: 5 }])
     expect(toastState.visible && toastState.title).toBe('金额格式不正确')
-    expect((page.find('invest-amount').find('input').element as HTMLInputElement).value).toBe('12.345')
+    expect((page.find('invest-amount').find('input').element as HTMLInputElement).value).toBe('5.00')
+    await page.type('12.34')
+    await page.submit()
+    expect(dialogState.message).toContain('¥12.34 转入福利金')
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerAppWideComponents } from '@/app-config/appWideComponents'
 import { createTestPlatform, type TestPlatform } from '@/platform'
 import { closeDialog, dialogState, resetFeedbackState, toastState } from '@/utils/feedback'
-import { filterAmountText, withdrawErrorText, withdrawNotes } from './components/withdrawRules'
+import { withdrawErrorText, withdrawNotes } from './components/withdrawRules'
 import WithdrawPage from './withdraw.vue'
 
 const SUMMARY = '/mhjf-api/app/wallet/balanceSummary'
@@ -11,16 +11,6 @@ const ok = (data: unknown, message = 'ok') => ({ code: 200, message, data })
 let platform: TestPlatform
 
 describe('withdrawal rules', () => {
-  it.each([
-    ['12.345', '12.34'],
-    ['1a2b.5c', '12.5'],
-    ['1.2.3', '1.23'],
-    ['..5', '.5'],
-    ['12', '12'],
-    ['¥ 8.', '8.'],
-  ])('filters %s to %s', (typed, shown) => {
-    expect(filterAmountText(typed)).toBe(shown)
-  })
 
   it.each([
     ['', 5000, 0, ''],

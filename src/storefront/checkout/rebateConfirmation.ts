@@ -6,7 +6,7 @@
 import { fetchOrderDetail, type OrderRecord } from '@/api/order'
 import { triggerRebateByOrder } from '@/api/rebate'
 import { showAlert, showConfirm, showToast } from '@/utils/feedback'
-import { fenToYuanText, toFen, toFenOrZero } from '@/utils/money'
+import { fenToYuanText, formatYuan, toFen, toFenOrZero } from '@/utils/money'
 import {
   ORDER_STATUS_AWAITING_VERIFICATION,
   ORDER_STATUS_COMPLETED,
@@ -46,8 +46,7 @@ function hasResult(data: RebateTriggerResult | null | undefined): data is Rebate
 export function pickupAlertMessage(pickupCode: unknown, message: unknown, realPay: unknown): string {
   const lines = [`自提码：${typeof pickupCode === 'string' ? pickupCode : ''}`]
   if (typeof message === 'string' && message !== '') lines.push(message)
-  const paid = typeof realPay === 'number' || typeof realPay === 'string' ? String(realPay) : ''
-  lines.push(`实付 ¥${paid}`)
+  lines.push(`实付 ¥${formatYuan(realPay)}`)
   return lines.join('\n')
 }
 

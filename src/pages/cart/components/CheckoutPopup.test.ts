@@ -264,15 +264,15 @@ describe('submitting', () => {
   })
 
   it.each([
-    ['status 1', { status: 1, realPay: 28 }],
-    ['a realPay of "0.00"', { status: 0, realPay: '0.00' }],
+    ['status 1', { status: 1, realPay: 28, paid: '28.00' }],
+    ['a realPay of "0.00"', { status: 0, realPay: '0.00', paid: '0.00' }],
   ])('%s is paid at once: the pickup alert, then the rebate outcome, no payment app', async (_name, reply) => {
-    replySubmit({ ...reply, pickupCode: '654321', message: '下单成功', rebateTrigger: { triggered: false, remainToTarget: 12.5 } })
+    replySubmit({ status: reply.status, realPay: reply.realPay, pickupCode: '654321', message: '下单成功', rebateTrigger: { triggered: false, remainToTarget: 12.5 } })
     await openSheet()
     await tapConfirm()
     await settle()
     expect(dialogState).toMatchObject({ visible: true, title: '支付成功' })
-    expect(dialogState.message).toBe(`自提码：654321\n下单成功\n实付 ¥${reply.realPay}`)
+    expect(dialogState.message).toBe(`自提码：654321\n下单成功\n实付 ¥${reply.paid}`)
     closeDialog(true)
     await settle()
     expect(toastState.title).toBe('再消费 ¥12.50 可触发返利')
@@ -348,7 +348,7 @@ describe('paying through an app', () => {
     await settle(800 * 2)
     expect(tries).toBe(3)
     expect(getLoadingCount()).toBe(0)
-    expect(dialogState).toMatchObject({ visible: true, title: '支付成功', message: '自提码：123456\n实付 ¥28' })
+    expect(dialogState).toMatchObject({ visible: true, title: '支付成功', message: '自提码：123456\n实付 ¥28.00' })
     closeDialog(true)
     await settle()
     expect(dialogState).toMatchObject({

@@ -4,8 +4,8 @@ import { formatYuan } from '@/utils/money'
 
 export const ZERO_AMOUNT = '0.00'
 
-/** Yuan with two decimals; a missing or unreadable value shows "0.00". */
-export function amountText(value: unknown): string {
+// a missing or unreadable figure shows "0.00"
+function figureText(value: unknown): string {
   return formatYuan(value, ZERO_AMOUNT)
 }
 
@@ -14,12 +14,12 @@ function card(title: string, subtitle: string, tone: string, figures: EarningsFi
     title,
     subtitle,
     tone,
-    amount: amountText(figures?.totalEarnings),
+    amount: figureText(figures?.totalEarnings),
     breakdown: [
-      { label: '红包收益', value: amountText(figures?.redpackEarnings), dot: 'red' },
-      { label: '推广佣金', value: amountText(figures?.commissionEarnings), dot: 'blue' },
-      { label: '广告分红', value: amountText(figures?.adDividend), dot: 'green' },
-      { label: '闪赚收益', value: amountText(figures?.flashEarn), dot: 'orange' },
+      { label: '红包收益', value: figureText(figures?.redpackEarnings), dot: 'red' },
+      { label: '推广佣金', value: figureText(figures?.commissionEarnings), dot: 'blue' },
+      { label: '广告分红', value: figureText(figures?.adDividend), dot: 'green' },
+      { label: '闪赚收益', value: figureText(figures?.flashEarn), dot: 'orange' },
     ],
   }
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform } from '@/platform'
-import { amountText, buildEarningsCards } from './earningsCards'
+import { buildEarningsCards } from './earningsCards'
 import { locateState, locationLineText, readUnreadCount, unreadBadgeText } from './homeHeaderState'
 
 describe('the header texts', () => {
@@ -53,6 +53,6 @@ describe('the earnings board', () => {
     expect(cards[0]).toMatchObject({ title: '今日收益', subtitle: '截止当前', tone: 'today', amount: '12.50' })
     expect(cards[0]!.breakdown[3]).toEqual({ label: '闪赚收益', value: '1.00', dot: 'orange' })
     expect(cards[1]).toMatchObject({ title: '累计收益', amount: '100.00' })
-    expect(amountText('abc')).toBe('0.00')
+    expect(buildEarningsCards({ today: { totalEarnings: 'abc' } })[0]!.amount).toBe('0.00')
   })
 })

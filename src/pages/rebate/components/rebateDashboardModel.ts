@@ -1,5 +1,5 @@
 import type { RebateDashboard } from '@/api/rebate'
-import { fenToYuanText, toFen, toFenOrZero } from '@/utils/money'
+import { fenToYuan, toFen, toFenOrZero } from '@/utils/money'
 
 export const DEFAULT_DAILY_LIMIT = 15
 
@@ -45,7 +45,7 @@ function readCount(value: unknown): number {
 /** Yuan kept as a number of whole fen over 100; no amount reads as null. */
 function readAmount(value: unknown): number | null {
   const fen = toFen(value)
-  return fen === null ? null : fen / 100
+  return fen === null ? null : fenToYuan(fen)
 }
 
 /**
@@ -69,7 +69,7 @@ export function mergeRebateDashboard(target: RebateDashboard, reply: unknown): v
 export function applyAdWatched(target: RebateDashboard, amount: unknown): void {
   target.todayAvailable = Math.max(target.todayAvailable - 1, 0)
   target.todayWatched = Math.min(target.todayWatched + 1, target.dailyLimit)
-  target.unlockedAmount = (toFenOrZero(target.unlockedAmount) + toFenOrZero(amount)) / 100
+  target.unlockedAmount = fenToYuan(toFenOrZero(target.unlockedAmount) + toFenOrZero(amount))
   target.totalWaitings = Math.max(target.totalWaitings - 1, 0)
 }
 
@@ -94,11 +94,6 @@ export function todayButtonText(record: RebateDashboard): string {
   if (record.todayWatched >= record.dailyLimit) return '今日已达观看上限'
   if (record.todayAvailable <= 0) return '可解锁红包已领完'
   return '立即去观看解锁'
-}
-
-/** Yuan with two decimals; null or no amount as 0. */
-export function yuanText(value: unknown): string {
-  return fenToYuanText(toFenOrZero(value))
 }
 
 /** Yuan without decimals. */

@@ -5,7 +5,7 @@ import { fetchBalanceSummary } from '@/api/wallet'
 import { readUserInfo } from '@/auth/userRecord'
 import { writeConsole } from '@/utils/debugLog'
 import { getRequestErrorMessage } from '@/utils/http/request'
-import { toFenOrZero } from '@/utils/money'
+import { fenToYuan, toFenOrZero } from '@/utils/money'
 import { claimsOfMonth, localMonthText, toClaimRows, type ClaimRow } from './rebateDetailModel'
 
 export const WELFARE_FUND_PAGE = '/pages/points/index'
@@ -28,8 +28,8 @@ export function useRebateDetail() {
       const data = (await fetchBalanceSummary(userId)).data
       if (!data) return
       // yuan through whole fen, so the figures hold no float noise
-      walletInfo.balance = toFenOrZero(data.available) / 100
-      walletInfo.settleFrozen = toFenOrZero(data.settleFrozen) / 100
+      walletInfo.balance = fenToYuan(toFenOrZero(data.available))
+      walletInfo.settleFrozen = fenToYuan(toFenOrZero(data.settleFrozen))
     } catch (error) {
       writeConsole('warn', '余额获取失败', error)
     }

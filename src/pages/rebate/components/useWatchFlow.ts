@@ -10,7 +10,7 @@ import {
 import { writeConsole } from '@/utils/debugLog'
 import { hideLoading, showConfirm, showLoading, showToast } from '@/utils/feedback'
 import { isBizError } from '@/utils/http/request'
-import { fenToYuanText, toFenOrZero } from '@/utils/money'
+import { fenToYuan, fenToYuanText, formatYuan, toFenOrZero } from '@/utils/money'
 import { createPageSleeper } from './pageSleeper'
 import { createWatchSession } from './watchSession'
 
@@ -33,10 +33,6 @@ export const WATCH_TEXTS = {
 } as const
 
 /** Amounts and points on the packet: two decimals, no amount as 0. */
-function twoDecimals(value: unknown): string {
-  return fenToYuanText(toFenOrZero(value))
-}
-
 /** A loading toast shown once and hidden once, whichever way the work ends. */
 function loadingToast(title: string) {
   let shown = true
@@ -171,15 +167,15 @@ export function useWatchFlow() {
     rewardAmount.value = fenToYuanText(fen)
     revealed.value = true
     // the tab hears of the credit even when the user has left meanwhile
-    if (!alive) return void shell.events.emit(AD_WATCHED_EVENT, { amount: fen / 100 })
+    if (!alive) return void shell.events.emit(AD_WATCHED_EVENT, { amount: fenToYuan(fen) })
     try {
       const dashboard = (await fetchRebateDashboard(id)).data
-      if (dashboard?.totalUnlocked !== undefined && dashboard.totalUnlocked !== null) totalText.value = twoDecimals(dashboard.totalUnlocked)
-      else if (dashboard?.unlockedAmount !== undefined && dashboard.unlockedAmount !== null) totalText.value = twoDecimals(dashboard.unlockedAmount)
+      if (dashboard?.totalUnlocked !== undefined && dashboard.totalUnlocked !== null) totalText.value = formatYuan(dashboard.totalUnlocked, '0.00')
+      else if (dashboard?.unlockedAmount !== undefined && dashboard.unlockedAmount !== null) totalText.value = formatYuan(dashboard.unlockedAmount, '0.00')
     } catch {
       // the packet is open; only the total stays as it was
     }
-    shell.events.emit(AD_WATCHED_EVENT, { amount: fen / 100 })
+    shell.events.emit(AD_WATCHED_EVENT, { amount: fenToYuan(fen) })
   }
 
   async function claimPoints(id: number | string, sessionId: string, done: () => void): Promise<void> {
@@ -190,7 +186,7 @@ export function useWatchFlow() {
     const points = toFenOrZero(reply.data?.pointAmount)
     rewardAmount.value = fenToYuanText(points)
     revealed.value = true
-    totalText.value = twoDecimals(reply.data?.usablePoint ?? 0)
+    totalText.value = formatYuan(reply.data?.usablePoint ?? 0, '0.00')
     shell.events.emit(AD_POINT_WATCHED_EVENT, { amount: points / 100 })
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { SearchProduct } from '@/api/search'
-import { displayPriceText, formatStockText, isRestocking, marketPriceText } from './searchResultView'
+import { formatPriceValue } from '@/utils/money'
+import { shownPriceOf, formatStockText, isRestocking, marketPriceText } from './searchResultView'
 
 function product(fields: Partial<SearchProduct>): SearchProduct {
   return { id: 1, productName: '苹果', price: '9.90', ...fields }
@@ -34,9 +35,9 @@ describe('search result lines', () => {
   })
 
   it('shows sellPrice unless it is absent or 0, and a market price only when not 0', () => {
-    expect(displayPriceText(product({ sellPrice: '7.5' }))).toBe('7.50')
-    expect(displayPriceText(product({ sellPrice: 0 }))).toBe('9.90')
-    expect(displayPriceText(product({ sellPrice: null }))).toBe('9.90')
+    expect(formatPriceValue(shownPriceOf(product({ sellPrice: '7.5' })))).toBe('7.50')
+    expect(formatPriceValue(shownPriceOf(product({ sellPrice: 0 })))).toBe('9.90')
+    expect(formatPriceValue(shownPriceOf(product({ sellPrice: null })))).toBe('9.90')
     expect(marketPriceText(product({ marketPrice: '12' }))).toBe(' ¥12.00')
     expect(marketPriceText(product({ marketPrice: '0.00' }))).toBe('')
   })

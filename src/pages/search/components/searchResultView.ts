@@ -1,5 +1,5 @@
 import type { SearchProduct } from '@/api/search'
-import { formatYuan, toFen } from '@/utils/money'
+import { formatMoney, toFen } from '@/utils/money'
 
 const LOW_STOCK_LIMIT = 10
 
@@ -30,14 +30,15 @@ function hasAmount(value: unknown): boolean {
   return fen !== null && fen !== 0
 }
 
-/** The price shown: `sellPrice` when present and not 0, else `price`, with two decimals. */
-export function displayPriceText(product: Pick<SearchProduct, 'sellPrice' | 'price'>): string {
-  return formatYuan(hasAmount(product.sellPrice) ? product.sellPrice : product.price, '0.00')
+/** The price shown: `sellPrice` when present and not 0, else `price` (yuan, for the price tag to format). */
+export function shownPriceOf(product: Pick<SearchProduct, 'sellPrice' | 'price'>): number | string {
+  const price = hasAmount(product.sellPrice) ? product.sellPrice : product.price
+  return typeof price === 'number' || typeof price === 'string' ? price : 0
 }
 
 /** The struck reference price, or "" when there is none. */
 export function marketPriceText(product: Pick<SearchProduct, 'marketPrice'>): string {
-  return hasAmount(product.marketPrice) ? ` ¥${formatYuan(product.marketPrice)}` : ''
+  return hasAmount(product.marketPrice) ? ` ${formatMoney(product.marketPrice)}` : ''
 }
 
 export function displayName(product: Pick<SearchProduct, 'productName' | 'unit'>): string {

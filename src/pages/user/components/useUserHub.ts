@@ -5,6 +5,7 @@ import { toStoredUserInfo, type UserInfo } from '@/auth/userRecord'
 import { shell } from '@/platform'
 import { writeConsole } from '@/utils/debugLog'
 import { rememberTabRoute, syncTabRole } from '@/utils/role/tabRole'
+import { formatYuan } from '@/utils/money'
 import { isLoggedIn } from '@/utils/session'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/utils/storageKeys'
 import {
@@ -13,7 +14,6 @@ import {
   LOADING_USER,
   LOGGED_OUT_USER,
   userTypeOf,
-  yuanTwoDecimals,
   type HubStore,
 } from './userHubModel'
 
@@ -78,8 +78,8 @@ export function useUserHub(): UserHubState {
     try {
       const [wallet, fund] = await Promise.all([fetchWalletBalance(id), fetchInvestmentWallet(id)])
       if (!current()) return
-      if (isRecord(wallet.data)) balance.value = yuanTwoDecimals(wallet.data.balance)
-      if (isRecord(fund.data)) investTotal.value = yuanTwoDecimals(fund.data.totalInvested)
+      if (isRecord(wallet.data)) balance.value = formatYuan(wallet.data.balance, '0.00')
+      if (isRecord(fund.data)) investTotal.value = formatYuan(fund.data.totalInvested, '0.00')
     } catch (error) {
       writeConsole('error', '个人中心数据加载异常', error)
     }

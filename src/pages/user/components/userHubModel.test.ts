@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  consumerAssets,
   consumerServiceTiles,
   emptyHubStore,
   levelProgressPercent,
@@ -7,7 +8,6 @@ import {
   memberLevelChip,
   memberLevelName,
   storeStatusLabel,
-  yuanTwoDecimals,
 } from './userHubModel'
 
 describe('member level', () => {
@@ -22,12 +22,12 @@ describe('member level', () => {
   })
 
   it.each([
-    [50, 100, '¥50/¥100', 50],
-    [10, 0, '¥10/¥0', 100],
-    [0.5, undefined, '¥0.5/¥0', 50],
-    [300, 100, '¥300/¥100', 100],
-    [undefined, 300, '¥0/¥300', 0],
-    ['33.3', '100', '¥33.3/¥100', 33],
+    [50, 100, '¥50.00/¥100.00', 50],
+    [10, 0, '¥10.00/¥0.00', 100],
+    [0.5, undefined, '¥0.50/¥0.00', 50],
+    [300, 100, '¥300.00/¥100.00', 100],
+    [undefined, 300, '¥0.00/¥300.00', 0],
+    ['33.3', '100', '¥33.30/¥100.00', 33],
   ])('paid %s of goal %s: "%s", %s %', (paid, goal, text, percent) => {
     expect([levelProgressText(paid, goal), levelProgressPercent(paid, goal)]).toEqual([text, percent])
   })
@@ -35,13 +35,12 @@ describe('member level', () => {
 
 describe('amounts and labels', () => {
   it.each([
-    [12.5, '12.50'],
-    ['7', '7.00'],
-    [null, '0.00'],
-    ['', '0.00'],
-    ['abc', '0.00'],
-  ])('yuan %s shows as %s', (value, text) => {
-    expect(yuanTwoDecimals(value)).toBe(text)
+    ['56.7', '¥56.70'],
+    [12, '¥12.00'],
+    [null, '¥0.00'],
+    ['', '¥0.00'],
+  ])('total spent %s shows as %s', (totalPay, text) => {
+    expect(consumerAssets('1.00', '2.00', totalPay)[2]!.value).toBe(text)
   })
 
   it('the merchant tile tells a pending or rejected application only for a real store', () => {

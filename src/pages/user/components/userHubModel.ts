@@ -74,9 +74,7 @@ function isEmpty(value: unknown): boolean {
 }
 
 export function levelProgressText(totalPay: unknown, nextLevelNeed: unknown): string {
-  const paid = isEmpty(totalPay) ? '0' : String(totalPay)
-  const goal = isEmpty(nextLevelNeed) ? '0' : String(nextLevelNeed)
-  return `¥${paid}/¥${goal}`
+  return `¥${formatYuan(totalPay, '0.00')}/¥${formatYuan(nextLevelNeed, '0.00')}`
 }
 
 function decimalOr(value: unknown, fallback: number): number {
@@ -93,11 +91,6 @@ export function levelProgressPercent(totalPay: unknown, nextLevelNeed: unknown):
   return Math.max(0, Math.min(100, Math.round((paid / goal) * 100)))
 }
 
-/** A yuan amount from the server with two decimals; empty or unreadable counts as 0. */
-export function yuanTwoDecimals(value: unknown): string {
-  return formatYuan(isEmpty(value) ? 0 : value, '0.00')
-}
-
 export function consumerDisplayName(user: UserInfo): string {
   return user.nickname || user.phone || '朵柚贵宾'
 }
@@ -110,7 +103,7 @@ export function consumerAssets(balance: string, investTotal: string, totalPay: u
   return [
     { icon: `${ICON_DIR}/jifen.svg`, value: `¥${balance}`, label: '可用积分', action: 'wallet-records' },
     { icon: `${ICON_DIR}/hongbao.svg`, value: `¥${investTotal}`, label: WELFARE_FUND_LABEL, action: 'points' },
-    { icon: `${ICON_DIR}/leijixiaofei.svg`, value: `¥${isEmpty(totalPay) ? '0.00' : String(totalPay)}`, label: '累计消费', action: 'orders' },
+    { icon: `${ICON_DIR}/leijixiaofei.svg`, value: `¥${formatYuan(totalPay, '0.00')}`, label: '累计消费', action: 'orders' },
   ]
 }
 

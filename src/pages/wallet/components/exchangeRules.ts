@@ -1,17 +1,21 @@
-/** Balance and points exchange: amounts kept in hundredths (fen for yuan), rates as the server sets them. */
-import { fenToYuanText } from '@/utils/money'
+/** Balance and points exchange: amounts kept in hundredths (fen for yuan) and typed like money, rates as the server sets them. */
+import { fenToYuanText, moneyInputFen } from '@/utils/money'
 
 export type ExchangeDirection = 'toPoint' | 'toBalance'
 
 export const DEFAULT_BALANCE_TO_POINT = 100
 export const DEFAULT_POINT_TO_BALANCE = 0.01
 
-/** Hundredths of a plain decimal text with at most two decimals ("1.5" -> 150); null for anything else. */
-export function hundredthsOf(text: string): number | null {
-  const match = /^(\d*)(?:\.(\d{0,2}))?$/.exec(text.trim())
-  if (!match || (match[1] === '' && (match[2] ?? '') === '')) return null
-  const value = Number(match[1] || '0') * 100 + Number((match[2] ?? '').padEnd(2, '0'))
-  return Number.isSafeInteger(value) ? value : null
+const TOO_MANY_DECIMALS = /^\d*\.\d{3,}$/
+
+/** Why the typed amount cannot be exchanged, for the line under the field; "" when it can or nothing is typed. */
+export function amountErrorOf(amountText: string, maxText: string): string {
+  if (amountText.trim() === '') return ''
+  const amount = moneyInputFen(amountText)
+  if (amount === null) return TOO_MANY_DECIMALS.test(amountText.trim()) ? '最多输入两位小数' : '请输入数字'
+  if (amount <= 0) return '兑换数量需大于 0'
+  if (amount > (moneyInputFen(maxText) ?? 0)) return '超出最多可兑数量'
+  return ''
 }
 
 /** A rate from the reply, or the current one when the reply has none. */
@@ -29,6 +33,8 @@ export interface ExchangeView {
   previewLabel: string
   previewCredit: string
   canExchange: boolean
+  /** why the amount cannot be exchanged, shown under the field */
+  amountError: string
 }
 
 export interface ExchangeInputs {
@@ -44,8 +50,8 @@ export function exchangeView(inputs: ExchangeInputs): ExchangeView {
   const toPoint = inputs.direction === 'toPoint'
   const sourceMax = toPoint ? inputs.balanceText : inputs.pointsText
   const rate = toPoint ? inputs.balanceToPoint : inputs.pointToBalance
-  const amount = hundredthsOf(inputs.amountText)
-  const max = hundredthsOf(sourceMax) ?? 0
+  const amount = moneyInputFen(inputs.amountText)
+  const max = moneyInputFen(sourceMax) ?? 0
   const positive = amount !== null && amount > 0
   return {
     sourceLabel: toPoint ? '可用余额' : '可用积分',
@@ -56,5 +62,6 @@ export function exchangeView(inputs: ExchangeInputs): ExchangeView {
     // amount × rate, in hundredths of the credit
     previewCredit: positive ? fenToYuanText(Math.round(amount * rate)) : '0.00',
     canExchange: positive && amount <= max,
+    amountError: amountErrorOf(inputs.amountText, sourceMax),
   }
 }

@@ -1,6 +1,5 @@
 /** Recharge amounts and the member-level progress, in whole fen. */
-import { toFenOrZero } from '@/utils/money'
-import { hundredthsOf } from './exchangeRules'
+import { moneyInputFen, toFenOrZero } from '@/utils/money'
 
 export interface RechargePackage {
   /** yuan */
@@ -26,7 +25,7 @@ export interface AmountChoice {
 
 /** Fen of an own amount: a plain decimal with at most two places (money has no third); null otherwise. */
 export function customAmountFen(text: string): number | null {
-  return hundredthsOf(text)
+  return moneyInputFen(text)
 }
 
 /** The own amount when it is in use and above 0, else the chosen package, else 0. */
@@ -37,11 +36,6 @@ export function actualAmountFen(choice: AmountChoice): number {
   }
   const chosen = RECHARGE_PACKAGES[choice.selectedIdx]
   return chosen ? chosen.amount * 100 : 0
-}
-
-/** As a plain number: 10 -> "10", 12.5 -> "12.5". */
-export function plainYuan(fen: number): string {
-  return String(fen / 100)
 }
 
 function levelOf(memberLevel: unknown): number {

@@ -8,7 +8,7 @@ import { depositRows, fetchMyInvestments, FUND_PAGE_SIZE, submitInvestment, WELF
 import { readUserInfo } from '@/auth/userRecord'
 import { writeConsole } from '@/utils/debugLog'
 import { hideLoading, showConfirm, showLoading, showToast } from '@/utils/feedback'
-import { formatYuan, toFenOrZero } from '@/utils/money'
+import { fenToYuan, fenToYuanText, formatYuan, moneyInputFen, toFenOrZero } from '@/utils/money'
 import type { WalletTabStatus } from './WalletRecordList.vue'
 
 export const INVEST_TAB = { title: WELFARE_FUND_LABEL, name: 'invest' } as const
@@ -16,21 +16,11 @@ export const INVEST_TAB = { title: WELFARE_FUND_LABEL, name: 'invest' } as const
 export interface InvestTabState {
   /** two decimals */
   balance: string
-  /** the amount input as typed */
+  /** the amount input, filtered to at most two decimals */
   amount: string
   records: FundDeposit[]
   page: number
   status: WalletTabStatus
-}
-
-/** Exact: whole fen compared first, then any digits below a fen. */
-export function exceedsBalance(amount: number, balanceFen: number): boolean {
-  const parts = /^(\d+)(?:\.(\d+))?$/.exec(String(amount))
-  if (!parts) return Math.ceil(amount * 100) > balanceFen
-  const fraction = parts[2] ?? ''
-  const fen = Number(parts[1]) * 100 + Number(fraction.padEnd(2, '0').slice(0, 2))
-  const belowFen = fraction.slice(2).replace(/0+$/, '') !== ''
-  return fen > balanceFen || (fen === balanceFen && belowFen)
 }
 
 export function useInvestTab() {
@@ -99,14 +89,15 @@ export function useInvestTab() {
     if (investing) return
     const userId = readUserInfo().id
     if (!userId) return
-    const amount = Number.parseFloat(tab.amount)
-    if (!Number.isFinite(amount) || amount <= 0) return showToast('请输入有效金额')
-    if (exceedsBalance(amount, toFenOrZero(tab.balance))) return showToast('余额不足')
+    const amountFen = moneyInputFen(tab.amount)
+    if (amountFen === null || amountFen <= 0) return showToast('请输入有效金额')
+    if (amountFen > toFenOrZero(tab.balance)) return showToast('余额不足')
+    const amount = fenToYuan(amountFen)
     investing = true
     try {
       const go = await showConfirm({
         title: '确认转入',
-        message: `确定将 ¥${formatYuan(amount, '0.00')} 转入${WELFARE_FUND_LABEL}？转入后可按规则领取会员权益，到期后可提现到余额。`,
+        message: `确定将 ¥${fenToYuanText(amountFen)} 转入${WELFARE_FUND_LABEL}？转入后可按规则领取会员权益，到期后可提现到余额。`,
       })
       if (!go) return
       showLoading('处理中...')

@@ -12,11 +12,11 @@ import { isPaymentCancelled, requestPayment, type PaymentFailure } from '@/utils
 import type { WxpayOrderInfo } from '@/utils/commerce/wxpayOrderInfo'
 import { writeConsole } from '@/utils/debugLog'
 import { hideLoading, showLoading, showToast } from '@/utils/feedback'
-import { fenToYuanText, toFenOrZero } from '@/utils/money'
+import { fenToPlainYuan, fenToYuan, fenToYuanText, moneyInputFen, toFenOrZero } from '@/utils/money'
 import { requireLogin } from '@/utils/session'
 import type { RechargeUserView } from './RechargeAmountGrid.vue'
 import {
-  actualAmountFen, customAmountFen, levelPercent, plainYuan, RECHARGE_PACKAGES, RECHARGE_REFRESH_DELAY_MS, upgradeHint,
+  actualAmountFen, customAmountFen, levelPercent, RECHARGE_PACKAGES, RECHARGE_REFRESH_DELAY_MS, upgradeHint,
 } from './rechargeRules'
 
 export const RECHARGE_TEXTS = {
@@ -34,7 +34,7 @@ function textOf(value: unknown): string {
 }
 
 function yuanNumber(value: unknown): number {
-  return toFenOrZero(value) / 100
+  return fenToYuan(toFenOrZero(value))
 }
 
 /** The stored record with the figures of a recharge-info reply. */
@@ -77,7 +77,7 @@ export function useRecharge() {
   let loadSeq = 0
 
   const amountFen = computed(() => actualAmountFen(choice))
-  const actualAmount = computed(() => plainYuan(amountFen.value))
+  const actualAmount = computed(() => fenToPlainYuan(amountFen.value))
   const percent = computed(() => levelPercent(userView.value.memberLevel, userView.value.totalRecharge))
   const hint = computed(() => upgradeHint(userView.value.memberLevel, userView.value.totalRecharge))
 
@@ -113,9 +113,9 @@ export function useRecharge() {
   }
 
   function blurCustom(): void {
-    const value = Number.parseFloat(choice.customAmount)
+    const fen = moneyInputFen(choice.customAmount)
     // a text that reads as no number stays as typed
-    if (choice.customAmount === '' || value <= 0) {
+    if (choice.customAmount === '' || (fen !== null && fen <= 0)) {
       choice.isCustomMode = false
       choice.selectedIdx = -1
       choice.customAmount = ''
@@ -206,7 +206,7 @@ export function useRecharge() {
       showLoading(RECHARGE_TEXTS.creating)
       let outTradeNo = ''
       try {
-        outTradeNo = textOf((await submitRechargeOrder({ userId: stored.id, rechargeAmount: fen / 100, payChannel: method === PAY_METHOD_WECHAT ? 1 : 2 })).data?.outTradeNo)
+        outTradeNo = textOf((await submitRechargeOrder({ userId: stored.id, rechargeAmount: fenToYuan(fen), payChannel: method === PAY_METHOD_WECHAT ? 1 : 2 })).data?.outTradeNo)
       } catch (error) {
         hideLoading()
         throw error

@@ -1,7 +1,7 @@
 /** How the wallet's record rows read on their cards. */
 import type { LedgerEntry, RechargeRecord, WithdrawRecord } from '@/api/wallet'
 import type { AmountTone, StatusTone } from '@/components/recordTones'
-import { fenToYuanText, toFen, toFenOrZero } from '@/utils/money'
+import { fenToYuanText, formatYuan, toFen, toFenOrZero } from '@/utils/money'
 
 export const LEDGER_BIZ_TYPE_LABELS: Readonly<Record<number, string>> = Object.freeze({
   1: '充值到账',
@@ -50,10 +50,6 @@ export function recordTime(value: unknown): string {
   return typeof value === 'string' ? value.replace('T', ' ').slice(0, 16) : ''
 }
 
-function yuan(value: unknown): string {
-  return fenToYuanText(toFenOrZero(value))
-}
-
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
@@ -75,10 +71,10 @@ export function ledgerCard(entry: LedgerEntry, index: number): RecordCardView {
   return {
     key: keyOf('ledger', entry.id, index),
     title: ledgerTitle(entry),
-    amount: `${moneyIn ? '+' : '-'}¥${yuan(entry.amount)}`,
+    amount: `${moneyIn ? '+' : '-'}¥${formatYuan(entry.amount, '0.00')}`,
     amountTone: moneyIn ? 'plus' : 'minus',
     time: recordTime(entry.createTime),
-    status: hasAfter ? `可用 ¥${yuan(entry.balanceAfter)}` : '',
+    status: hasAfter ? `可用 ¥${formatYuan(entry.balanceAfter, '0.00')}` : '',
     statusTone: '',
     remark: textOf(entry.remark),
     extra: '',
@@ -92,7 +88,7 @@ export function rechargeCard(record: RechargeRecord, index: number): RecordCardV
   return {
     key: keyOf('recharge', record.id, index),
     title: '充值到账',
-    amount: `+¥${yuan(record.rechargeAmount)}`,
+    amount: `+¥${formatYuan(record.rechargeAmount, '0.00')}`,
     amountTone: 'plus',
     time: recordTime(record.createTime),
     status: '充值成功',
@@ -112,7 +108,7 @@ export function withdrawCard(record: WithdrawRecord, index: number): RecordCardV
   return {
     key: keyOf('withdraw', record.id, index),
     title: `${channel}提现`,
-    amount: `-¥${yuan(record.withdrawAmount)}`,
+    amount: `-¥${formatYuan(record.withdrawAmount, '0.00')}`,
     amountTone: 'minus',
     time: recordTime(record.createTime),
     status: status.text,

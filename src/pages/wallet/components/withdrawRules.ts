@@ -1,5 +1,5 @@
 /** The withdrawal form's rules, in whole fen. */
-import { fenToYuanText, toFen } from '@/utils/money'
+import { fenToYuanText, moneyInputFen } from '@/utils/money'
 
 export interface WithdrawChannel {
   type: 1 | 2
@@ -21,20 +21,6 @@ export function channelOf(type: number): WithdrawChannel {
   return WITHDRAW_CHANNELS.find((channel) => channel.type === type) ?? WITHDRAW_CHANNELS[0]!
 }
 
-/** Digits and one point, at most two digits after it; later points go, their digits join the fraction. */
-export function filterAmountText(text: string): string {
-  const kept = text.replace(/[^\d.]/g, '')
-  const point = kept.indexOf('.')
-  if (point < 0) return kept
-  const fraction = kept.slice(point + 1).replace(/\./g, '')
-  return `${kept.slice(0, point)}.${fraction.slice(0, 2)}`
-}
-
-/** Fen of a filtered amount text (".5" reads as 0.5); null when it is no number. */
-export function amountFenOf(text: string): number | null {
-  return toFen(text.startsWith('.') ? `0${text}` : text)
-}
-
 export interface WithdrawLimits {
   availableFen: number
   /** 0: none */
@@ -43,7 +29,7 @@ export interface WithdrawLimits {
 
 export function withdrawErrorText(amountText: string, limits: WithdrawLimits): string {
   if (amountText === '') return ''
-  const fen = amountFenOf(amountText)
+  const fen = moneyInputFen(amountText)
   if (fen === null || fen <= 0) return '请输入有效的提现金额'
   if (limits.minimumFen > 0 && fen < limits.minimumFen) return `最低提现金额为 ¥${fenToYuanText(limits.minimumFen)}`
   if (fen > limits.availableFen) return `超出可提现余额 ¥${fenToYuanText(limits.availableFen)}`
@@ -68,7 +54,7 @@ export function withdrawNotes(minimumFen: number): string[] {
 /** The line under the amount: the error, else the expected payout, else the minimum. */
 export function amountHint(amountText: string, errorText: string, minimumFen: number): string {
   if (errorText) return errorText
-  const fen = amountText === '' ? null : amountFenOf(amountText)
+  const fen = amountText === '' ? null : moneyInputFen(amountText)
   if (fen !== null) return `预计到账 ¥${fenToYuanText(fen)} · 手续费 ¥0.00`
   return minimumFen > 0 ? `最低提现 ¥${fenToYuanText(minimumFen)}` : ''
 }

@@ -29,6 +29,15 @@ describe('MerchantOrderCard', () => {
     await wrapper.get('[data-testid="order-approve"]').trigger('click')
     expect(wrapper.emitted('approve-refund')).toEqual([[order]])
   })
+
+  it('shows the server’s yuan text with two decimals', () => {
+    createTestPlatform()
+    const order = { orderNo: 'MH8', status: 1, realPay: '56.7', items: [{ id: 1, productName: '橙子', unitPrice: '9.9', quantity: 1 }] }
+    const wrapper = mount(MerchantOrderCard, { props: describeMerchantOrder(order), global })
+    expect(wrapper.text()).toContain('实付: ¥56.70')
+    expect(wrapper.text()).toContain('¥9.90')
+    expect(wrapper.text()).not.toMatch(/¥9\.9(?!0)/)
+  })
 })
 
 describe('MerchantOrderDialogs', () => {
