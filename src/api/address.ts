@@ -1,4 +1,5 @@
 import { apiClient, type ApiResponse } from '@/utils/http/request'
+import { wholeList, type PageReply } from '@/utils/http/paging'
 
 /** An address book entry as the list gives it; `detail` is the street line and the house number. */
 export interface AddressRecord {
@@ -47,6 +48,12 @@ export interface ParsedAddress {
 
 export function fetchAddressList(userId: number | string): Promise<ApiResponse<AddressRecord[] | null>> {
   return apiClient.get<AddressRecord[] | null>(`/app/user/address/list?userId=${encodeURIComponent(String(userId))}`)
+}
+
+/** The whole address list as one page for the list loader. */
+export async function fetchAddressPage(userId: number | string): Promise<PageReply<AddressRecord>> {
+  const reply = await fetchAddressList(userId)
+  return wholeList(reply.data)
 }
 
 export function saveAddress(body: AddressSaveRequest): Promise<ApiResponse<unknown>> {
