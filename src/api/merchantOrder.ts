@@ -1,4 +1,5 @@
 import { apiClient, request, type ApiResponse } from '@/utils/http/request'
+import { pageByLength, type PageReply, type PageRequest } from '@/utils/http/paging'
 import type { OrderRecord } from './order'
 
 export const MERCHANT_ORDER_PAGE_SIZE = 10
@@ -35,18 +36,14 @@ export interface MerchantOrderPage {
   records?: MerchantOrder[]
 }
 
-export interface MerchantOrderQuery {
-  /** the tab's type; empty text for every order */
-  type: number | ''
-  pageNum: number
-}
-
-export function fetchMerchantOrders(query: MerchantOrderQuery): Promise<ApiResponse<MerchantOrderPage | null>> {
-  return apiClient.get<MerchantOrderPage | null>('/app/order/merchant/list', {
-    type: query.type,
-    pageNum: query.pageNum,
-    pageSize: MERCHANT_ORDER_PAGE_SIZE,
+/** One page of the store's orders of a tab (`type` empty text: every order) for the list loader; a short page is the last. */
+export async function fetchMerchantOrderPage(type: number | '', request: PageRequest): Promise<PageReply<MerchantOrder>> {
+  const reply = await apiClient.get<MerchantOrderPage | null>('/app/order/merchant/list', {
+    type,
+    pageNum: request.page,
+    pageSize: request.size,
   })
+  return pageByLength(reply.data?.records, request)
 }
 
 export function prepareMerchantOrder(orderNo: string): Promise<ApiResponse<unknown>> {
