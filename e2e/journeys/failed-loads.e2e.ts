@@ -18,6 +18,11 @@ interface FailingScreen {
   row: string
   /** the screen's own failure text, when not the list view's "加载失败" */
   failedText?: string
+  /** query of the route, when it needs one */
+  query?: string
+  /** test ids of the failure view and its retry, when the screen is a loaded record rather than a list */
+  failedId?: string
+  retryId?: string
 }
 
 // one row per screen on the shared list view
@@ -28,6 +33,26 @@ const SCREENS: readonly FailingScreen[] = [
   { name: 'egg coupons', route: 'pages/coupon/index', apiPath: '/app/marketing/coupon/myEggs', row: '[data-testid="coupon-card"]' },
   { name: 'points records', route: 'pages/eggs/point', apiPath: '/app/wallet/point/records', row: '[data-testid="points-record"]' },
   { name: 'flash tasks', route: 'pages/flash-task/list', apiPath: '/app/marketing/flash-task/list', row: '[data-testid="flash-card"]' },
+  // an empty book is a loaded book: the retry brings its empty text
+  { name: 'address book', route: 'pages/address/index', apiPath: '/app/user/address/list', row: '[data-testid="address-card"], [data-testid="address-empty"]' },
+  {
+    name: 'cart',
+    route: 'pages/cart/index',
+    apiPath: '/app/order/cart/list',
+    row: '[data-testid="cart-lines"], [data-testid="cart-empty"]',
+    failedId: 'loaded-record-failed',
+    retryId: 'loaded-record-retry',
+  },
+  {
+    name: 'product detail',
+    route: 'pages/product/detail',
+    query: '?id=1001',
+    apiPath: '/app/product/detail',
+    row: '.product-detail__body',
+    failedText: '',
+    failedId: 'product-error',
+    retryId: 'product-retry',
+  },
 ]
 
 let app: LaunchedApp
@@ -57,15 +82,15 @@ afterEach(async () => {
 describe('failed loads', () => {
   it.each(SCREENS)('$name: a failed first load offers "重试", which loads the list', async (screen) => {
     await simPost('/__sim/fault', { path: screen.apiPath, times: 1 })
-    expect((await simPush(page, `/${screen.route}`)).ok).toBe(true)
+    expect((await simPush(page, `/${screen.route}${screen.query ?? ''}`)).ok).toBe(true)
     const view = shellPage(screen.route)
-    const failed = view.getByTestId('paged-list-failed')
+    const failed = view.getByTestId(screen.failedId ?? 'paged-list-failed')
     await failed.waitFor()
     expect(await failed.innerText()).toContain(screen.failedText ?? '加载失败')
     expect(await view.locator(screen.row).count()).toBe(0)
     expect(await view.getByTestId('paged-list-empty').count()).toBe(0)
 
-    await view.getByTestId('paged-list-retry').getByText('重试').click()
+    await view.getByTestId(screen.retryId ?? 'paged-list-retry').click()
     await expect.poll(() => view.locator(screen.row).count()).toBeGreaterThan(0)
     expect(await failed.count()).toBe(0)
   })

@@ -66,7 +66,7 @@ describe('search: the store goods by keyword', () => {
   it('searches by itself after the pause and shows the store goods', async () => {
     await searchInput().pressSequentially('葡萄', { delay: 40 })
     await search.getByTestId('search-result').first().waitFor()
-    await expect.poll(() => search.getByTestId('search-results').getAttribute('data-status')).toBe('noMore')
+    await expect.poll(() => search.getByTestId('search-results').getAttribute('data-phase')).toBe('loaded')
     // one search for the finished word, none for the half-typed one
     expect(searchRequests.map((url) => url.searchParams.get('keyword'))).toEqual(['葡萄'])
     const storeId = String((await storedValue(page, 'currentStoreId')) ?? 1)
@@ -74,7 +74,7 @@ describe('search: the store goods by keyword', () => {
     const shown = await search.getByTestId('search-result').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-product-id')))
     expect(shown).toEqual(await matchesOf(page, storeId, '葡萄'))
     for (const name of await search.getByTestId('search-result').allTextContents()) expect(name).toContain('葡萄')
-    expect(await search.getByTestId('search-footer').textContent()).toBe('没有更多啦')
+    await search.getByTestId('paged-list-footer').filter({ hasText: '没有更多啦' }).waitFor()
     mkdirSync(SCREENSHOTS, { recursive: true })
     await page.screenshot({ path: `${SCREENSHOTS}search-results.png` })
   })

@@ -1,4 +1,5 @@
 import { apiClient, RECEIVER_NAME_KEYS, type ApiResponse } from '@/utils/http/request'
+import { wholeList, type PageReply } from '@/utils/http/paging'
 
 const PERSONAL = { maskedKeys: RECEIVER_NAME_KEYS }
 
@@ -50,6 +51,12 @@ export interface ParsedAddress {
 export function fetchAddressList(userId: number | string): Promise<ApiResponse<AddressRecord[] | null>> {
   const url = `/app/user/address/list?userId=${encodeURIComponent(String(userId))}`
   return apiClient.get<AddressRecord[] | null>(url, undefined, PERSONAL)
+}
+
+/** The whole address list as one page for the list loader. */
+export async function fetchAddressPage(userId: number | string): Promise<PageReply<AddressRecord>> {
+  const reply = await fetchAddressList(userId)
+  return wholeList(reply.data)
 }
 
 export function saveAddress(body: AddressSaveRequest): Promise<ApiResponse<unknown>> {

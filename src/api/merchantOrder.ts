@@ -1,4 +1,5 @@
 import { apiClient, RECEIVER_NAME_KEYS, request, type ApiResponse } from '@/utils/http/request'
+import { pageByLength, type PageReply, type PageRequest } from '@/utils/http/paging'
 import type { OrderRecord } from './order'
 
 export const MERCHANT_ORDER_PAGE_SIZE = 10
@@ -35,15 +36,11 @@ export interface MerchantOrderPage {
   records?: MerchantOrder[]
 }
 
-export interface MerchantOrderQuery {
-  /** the tab's type; empty text for every order */
-  type: number | ''
-  pageNum: number
-}
-
-export function fetchMerchantOrders(query: MerchantOrderQuery): Promise<ApiResponse<MerchantOrderPage | null>> {
-  const params = { type: query.type, pageNum: query.pageNum, pageSize: MERCHANT_ORDER_PAGE_SIZE }
-  return apiClient.get<MerchantOrderPage | null>('/app/order/merchant/list', params, { maskedKeys: RECEIVER_NAME_KEYS })
+/** One page of the store's orders of a tab (`type` empty text: every order) for the list loader; a short page is the last. */
+export async function fetchMerchantOrderPage(type: number | '', request: PageRequest): Promise<PageReply<MerchantOrder>> {
+  const query = { type, pageNum: request.page, pageSize: request.size }
+  const reply = await apiClient.get<MerchantOrderPage | null>('/app/order/merchant/list', query, { maskedKeys: RECEIVER_NAME_KEYS })
+  return pageByLength(reply.data?.records, request)
 }
 
 export function prepareMerchantOrder(orderNo: string): Promise<ApiResponse<unknown>> {

@@ -1,4 +1,5 @@
 import { apiClient, type ApiResponse } from '@/utils/http/request'
+import { pageByLength, type PageReply, type PageRequest } from '@/utils/http/paging'
 import type { Category } from '@/storefront/category'
 import type { Product } from '@/storefront/product'
 
@@ -31,6 +32,15 @@ export function fetchProductPage(query: ProductPageQuery): Promise<ApiResponse<P
     size: query.size,
   }
   return apiClient.get<ProductPage | null>('/app/product/page', data)
+}
+
+/** One page of a store's goods for the list loader; a reply other than code 200 brings none, a short page is the last. */
+export async function fetchStoreProductPage(
+  filter: Omit<ProductPageQuery, 'current' | 'size'>,
+  request: PageRequest,
+): Promise<PageReply<Product>> {
+  const reply = await fetchProductPage({ ...filter, current: request.page, size: request.size })
+  return pageByLength(reply.code === 200 ? reply.data?.records : [], request)
 }
 
 export function fetchCategoryTree(): Promise<ApiResponse<Category[] | null>> {

@@ -213,6 +213,23 @@ describe('the address book', () => {
     expect(saved()).toMatchObject({ id: 7, detail: '文三路100号 3幢201室', isDefault: 1, lat: 30.2, lng: 120.1 })
   })
 
+  it('a failed first load offers a retry, never the empty book; a failed reload keeps the list', async () => {
+    platform.control.data.http.fail('GET', LIST, 'network error', { times: 1 })
+    const book = openBook([HOME])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(book.find('address-empty').exists()).toBe(false)
+    expect(book.find('paged-list-failed').exists()).toBe(true)
+    await book.find('paged-list-retry').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(book.wrapper.findAll('[data-testid="address-card-phone"]')).toHaveLength(1)
+
+    platform.control.data.http.fail('GET', LIST, 'network error', { times: 1 })
+    book.page.show()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(platform.control.data.http.requestsTo('GET', LIST)).toHaveLength(3)
+    expect(book.wrapper.findAll('[data-testid="address-card-phone"]')).toHaveLength(1)
+  })
+
   it('the default check of the default address sends nothing; another one is made default', async () => {
     platform.control.data.http.reply('POST', SET_DEFAULT, ok(null))
     const book = openBook([HOME, { ...HOME, id: 8, isDefault: 0, lastUsed: 1 }])

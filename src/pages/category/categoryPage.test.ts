@@ -94,7 +94,7 @@ describe('the category tab', () => {
     await openTab()
     expect(wrapper.text()).toContain('加载失败，点击重试')
     expect(wrapper.text()).not.toContain('该类目暂无商品')
-    await wrapper.get('[data-testid="products-retry"]').trigger('click')
+    await wrapper.get('[data-testid="paged-list-retry"]').trigger('click')
     await settle()
     expect(rows()).toHaveLength(20)
 

@@ -99,6 +99,18 @@ describe('the home tab', () => {
     expect(items[2]!.get('[data-testid="home-hot-market"]').text()).toBe('￥12.50')
   })
 
+  it('failed hot goods offer a retry, never "暂无爆款商品"', async () => {
+    mountHome({ token: 't', userInfo: CONSUMER, currentStoreId: 1, currentStore: testStore(1) })
+    p.control.data.http.fail('GET', PRODUCTS, 'network error', { times: 1 })
+    page.show()
+    await settle(100)
+    const hot = wrapper.get('[data-testid="home-hot-products"]')
+    expect(hot.text()).not.toContain('暂无爆款商品')
+    await hot.get('[data-testid="loaded-record-retry"]').trigger('click')
+    await settle()
+    expect(wrapper.findAll('[data-testid="home-hot-item"]')).toHaveLength(1)
+  })
+
   it('a guest without a store gets zeros, no goods request and "暂无爆款商品"', async () => {
     mountHome({})
     page.show()

@@ -159,11 +159,15 @@ describe('the refund progress page', () => {
     expect(platform.control.nav.calls.at(-1)).toMatchObject({ kind: 'back' })
   })
 
-  it('a failed load says "加载失败" and shows the empty state', async () => {
-    platform.control.data.http.fail('GET', DETAIL)
+  it('a failed load says "加载失败" and offers a retry, not "暂无售后记录"', async () => {
+    platform.control.data.http.fail('GET', DETAIL, 'network error', { times: 1 })
+    platform.control.data.http.reply('GET', DETAIL, ok({ ...PAID, refundStatus: 1, refundRecord: RECORD }))
     const page = mount(OrderRefundPage, 'pages/order/refund', { orderNo: 'MH7' })
     await vi.advanceTimersByTimeAsync(0)
     expect(toastState.title).toBe('加载失败')
-    expect(page.find('refund-empty').exists()).toBe(true)
+    expect(page.find('refund-empty').exists()).toBe(false)
+    await page.find('loaded-record-retry').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.find('refund-status').text()).toBe('待审核')
   })
 })

@@ -58,7 +58,7 @@ describe('search page', () => {
       { current: '1', size: '15', storeId: '1', keyword: '葡萄' },
     ])
     expect(wrapper.findAll('[data-testid="search-result"]')).toHaveLength(2)
-    expect(wrapper.get('[data-testid="search-footer"]').text()).toBe('没有更多啦')
+    expect(wrapper.get('[data-testid="paged-list-footer"]').text()).toBe('没有更多啦')
   })
 
   it('deleting to an empty text cancels a waiting search; the search key on a blank text asks for a word', async () => {
@@ -79,7 +79,7 @@ describe('search page', () => {
     await type(wrapper, '葡萄')
     await settle(350)
     expect(wrapper.findAll('[data-testid="search-result"]')).toHaveLength(15)
-    expect(wrapper.find('[data-testid="search-footer"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="paged-list-footer"]').exists()).toBe(false)
     await wrapper.get('[data-testid="search-results"]').trigger('scroll')
     await settle()
     expect(searches().map((request) => [request.query.current, request.query.storeId])).toEqual([
@@ -87,7 +87,7 @@ describe('search page', () => {
       ['2', '7'],
     ])
     expect(wrapper.findAll('[data-testid="search-result"]')).toHaveLength(18)
-    expect(wrapper.get('[data-testid="search-footer"]').text()).toBe('没有更多啦')
+    expect(wrapper.get('[data-testid="paged-list-footer"]').text()).toBe('没有更多啦')
   })
 
   it('later pages ask for the searched word, not a text typed since', async () => {
@@ -105,7 +105,7 @@ describe('search page', () => {
     ])
   })
 
-  it('drops the reply of a search that a clear superseded, and a failure ends the list', async () => {
+  it('drops the reply of a search that a clear superseded; a failed search offers a retry, not the empty text', async () => {
     const wrapper = mountSearch()
     p.control.data.http.replyOnce('GET', SEARCH_PATH, envelope({ records: goods(4) }), { delay: 500 })
     await type(wrapper, '葡萄')
@@ -115,10 +115,14 @@ describe('search page', () => {
     expect(wrapper.findAll('[data-testid="search-result"]')).toHaveLength(0)
     expect(wrapper.get('[data-testid="search-empty"]').text()).toContain('输入关键词')
 
-    p.control.data.http.fail('GET', SEARCH_PATH)
+    p.control.data.http.fail('GET', SEARCH_PATH, 'network error', { times: 1 })
     await type(wrapper, '梨')
     await settle(360)
-    expect(wrapper.get('[data-testid="search-results"]').attributes('data-status')).toBe('noMore')
+    expect(wrapper.text()).not.toContain('未能找到相关商品')
+    p.control.data.http.reply('GET', SEARCH_PATH, envelope({ records: [] }))
+    await wrapper.get('[data-testid="paged-list-retry"]').trigger('click')
+    await settle()
+    expect(searches().map((request) => request.query.keyword)).toEqual(['葡萄', '梨', '梨'])
     expect(wrapper.get('[data-testid="search-empty"]').text()).toBe('未能找到相关商品，换个词试试吧')
   })
 

@@ -151,6 +151,29 @@ describe('usePagedList concurrency', () => {
     await answer(1, [5])
     expect(view()).toEqual(['loaded', 'end', [5]])
   })
+
+  it('a failed refresh keeps the rows with their paging: the next page follows them', async () => {
+    const { list, pending, answer, fail, view } = scriptedList()
+    void list.reload()
+    await answer(0, [1, 2])
+    void list.loadMore()
+    await answer(1, [3, 4])
+    void list.reload({ keepItems: true })
+    await fail(2)
+    expect(view()).toEqual(['loaded', 'failed', [1, 2, 3, 4]])
+    void list.loadMore()
+    expect(pending[3]!.page).toBe(3)
+    await answer(3, [5])
+    expect(view()).toEqual(['loaded', 'end', [1, 2, 3, 4, 5]])
+
+    // at the end, the footer's retry of a failed refresh refreshes again
+    void list.reload({ keepItems: true })
+    await fail(4)
+    void list.retry()
+    expect(pending[5]!.page).toBe(1)
+    await answer(5, [9])
+    expect(view()).toEqual(['loaded', 'end', [9]])
+  })
 })
 
 describe('paging shapes of the endpoint wrappers', () => {

@@ -63,7 +63,11 @@ export interface PagedList<T> {
   failed: Readonly<Ref<boolean>>
   /** a next page may follow */
   hasMore: Readonly<Ref<boolean>>
-  /** the first page again; every load under way is superseded and its reply dropped */
+  /**
+   * The first page again; every load under way is superseded and its reply
+   * dropped. A refresh that kept the rows and failed leaves them with their
+   * paging: the footer offers another try and the next page follows them.
+   */
   reload(options?: ReloadOptions): Promise<void>
   /** the next page; asked while a load runs, it is asked once, after that load */
   loadMore(): Promise<void>
@@ -92,6 +96,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const succeeded = ref(false)
   let nextPage = 1
   let moreAsked = false
+  // the last load was a refresh over kept rows and it failed: a retry refreshes again
+  let refreshFailed = false
   const showRule = options.reloadOnShow
 
   function freshnessKey(): string | null {
@@ -99,10 +105,18 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return typeof showRule.freshnessKey === 'function' ? showRule.freshnessKey() : showRule.freshnessKey
   }
 
-  async function load(page: number, replace: boolean): Promise<void> {
+  /** The paging of the rows on screen, put back when a refresh that kept them fails. */
+  interface ShownPaging {
+    nextPage: number
+    hasMore: boolean
+    succeeded: boolean
+  }
+
+  async function load(page: number, replace: boolean, shown?: ShownPaging): Promise<void> {
     const ticket = sequence.begin()
     loading.value = true
     failed.value = false
+    refreshFailed = false
     let reply: PageReply<T>
     try {
       reply = await options.fetchPage({ page, size: pageSize } satisfies PageRequest)
@@ -111,6 +125,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       loading.value = false
       failed.value = true
       moreAsked = false
+      // the kept rows stay with their own paging: the next page follows them, not page 1
+      if (shown) {
+        refreshFailed = true
+        nextPage = shown.nextPage
+        hasMore.value = shown.hasMore
+        succeeded.value = shown.succeeded
+      }
       options.onError?.(error)
       return
     }
@@ -131,6 +152,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   function reset(): void {
     sequence.supersede()
     moreAsked = false
+    refreshFailed = false
     nextPage = 1
     hasMore.value = true
     failed.value = false
@@ -141,9 +163,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   function reload(reloadOptions: ReloadOptions = {}): Promise<void> {
     const kept = reloadOptions.keepItems ? items.value : []
+    const shown: ShownPaging | undefined =
+      kept.length > 0 ? { nextPage, hasMore: hasMore.value, succeeded: succeeded.value } : undefined
     reset()
     items.value = kept
-    return load(1, true)
+    return load(1, true, shown)
   }
 
   function loadMore(): Promise<void> {
@@ -159,7 +183,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   function retry(): Promise<void> {
-    return items.value.length === 0 ? reload() : loadMore()
+    if (items.value.length === 0) return reload()
+    return refreshFailed ? reload({ keepItems: true }) : loadMore()
   }
 
   function updateItems(change: (current: T[]) => T[]): void {

@@ -1,11 +1,15 @@
 /**
- * The address list and its card actions. Every show reloads; a reply of an
- * older load is dropped. Personal data never goes to the console.
+ * The address list and its card actions. Every show reloads, keeping the
+ * shown list until the reply (a failed reload leaves it). Personal data
+ * never goes to the console.
  */
-import { ref, shallowRef } from 'vue'
 import { shell } from '@/platform'
-import { deleteAddress, fetchAddressList, setDefaultAddress, type AddressRecord } from '@/api/address'
+import { deleteAddress, fetchAddressPage, setDefaultAddress, type AddressRecord } from '@/api/address'
 import { readUserInfo } from '@/auth/userRecord'
+import { useBusyGate } from '@/composables/useBusyAction'
+import { usePageLifetime } from '@/composables/usePageLifetime'
+import { usePagedList } from '@/ui-kit/paged-scroll-list/usePagedList'
+import { wholeList } from '@/utils/http/paging'
 import { writeConsole } from '@/utils/debugLog'
 import { showConfirm, showToast } from '@/utils/feedback'
 import { addressCopyText } from './addressText'
@@ -23,38 +27,32 @@ export interface AddressBookOptions {
 }
 
 export function useAddressBook(options: AddressBookOptions) {
-  const addresses = shallowRef<AddressRecord[]>([])
-  const loading = ref(false)
-  const busy = ref(false)
-  let sequence = 0
+  const lifetime = usePageLifetime()
+  const list = usePagedList<AddressRecord>({
+    lifetime,
+    // without a logged-in user nothing is asked and the book is empty
+    fetchPage: async () => {
+      const userId = currentUserId()
+      return userId === null ? wholeList<AddressRecord>([]) : fetchAddressPage(userId)
+    },
+    onError: () => writeConsole('error', '地址加载失败'),
+  })
 
-  async function load(): Promise<void> {
-    const userId = currentUserId()
-    if (userId === null) return
-    const mine = ++sequence
-    loading.value = true
-    try {
-      const reply = await fetchAddressList(userId)
-      if (mine !== sequence) return
-      if (Array.isArray(reply.data)) addresses.value = reply.data
-    } catch {
-      if (mine === sequence) writeConsole('error', '地址加载失败')
-    } finally {
-      if (mine === sequence) loading.value = false
-    }
+  function load(): Promise<void> {
+    return list.reload({ keepItems: true })
   }
 
-  /** One list action at a time: a double tap sends one request. */
+  // one list action at a time: a double tap sends one request
+  const acting = useBusyGate()
+
   async function act(run: (userId: number | string) => Promise<void>): Promise<void> {
     const userId = currentUserId()
-    if (userId === null || busy.value) return
-    busy.value = true
-    try {
-      await run(userId)
-    } finally {
-      busy.value = false
-    }
+    if (userId === null) return
+    await acting.run(() => run(userId))
   }
+
+  // the outcome of a card action is told only while the page is there
+  const tell = lifetime.whileAlive(showToast)
 
   async function copy(item: AddressRecord): Promise<void> {
     let tapIndex: number
@@ -88,10 +86,10 @@ export function useAddressBook(options: AddressBookOptions) {
       try {
         await deleteAddress({ id: item.id, userId })
       } catch {
-        showToast('删除失败')
+        tell('删除失败')
         return
       }
-      showToast({ title: '已删除', icon: 'success' })
+      tell({ title: '已删除', icon: 'success' })
       void load()
     })
   }
@@ -102,13 +100,13 @@ export function useAddressBook(options: AddressBookOptions) {
       try {
         await setDefaultAddress({ id: item.id, userId })
       } catch {
-        showToast('操作失败')
+        tell('操作失败')
         return
       }
-      showToast({ title: '已设为默认', icon: 'success' })
+      tell({ title: '已设为默认', icon: 'success' })
       void load()
     })
   }
 
-  return { addresses, loading, load, copy, remove, makeDefault }
+  return { list, load, copy, remove, makeDefault }
 }

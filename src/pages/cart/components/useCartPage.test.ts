@@ -119,26 +119,29 @@ describe('cart page selection and totals', () => {
 })
 
 describe('cart page loading', () => {
-  it('marks a failed first load, and keeps shown lines on a later failure', async () => {
-    p.control.data.http.fail('GET', LIST)
+  it('marks a failed first load, a retry is loading again, and shown lines stay on a later failure', async () => {
+    p.control.data.http.fail('GET', LIST, 'network error', { times: 1 })
     const page = useCartPage()
     await page.load()
-    expect([page.loaded.value, page.failed.value]).toEqual([true, true])
+    expect(page.cart.phase.value).toBe('first-failed')
 
     replyList([APPLE])
-    await page.load()
-    expect([page.failed.value, page.lines.value.length]).toEqual([false, 1])
+    const retrying = page.load()
+    // the retry is a load, not an empty cart
+    expect(page.cart.phase.value).toBe('first-load')
+    await retrying
+    expect([page.cart.phase.value, page.lines.value.length]).toEqual(['loaded', 1])
 
-    p.control.data.http.fail('GET', LIST)
+    p.control.data.http.fail('GET', LIST, 'network error', { times: 1 })
     await page.load()
-    expect([page.failed.value, page.lines.value.length]).toEqual([false, 1])
+    expect([page.cart.phase.value, page.lines.value.length]).toEqual(['loaded', 1])
   })
 
   it('loads nothing without a user', async () => {
     shell.storage.removeStorage('userInfo')
     const page = useCartPage()
     await page.load()
-    expect(page.loaded.value).toBe(true)
+    expect(page.cart.phase.value).toBe('empty')
     expect(p.control.data.http.requestsTo('GET', LIST)).toHaveLength(0)
   })
 })

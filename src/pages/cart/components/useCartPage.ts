@@ -1,5 +1,7 @@
 import { computed, ref } from 'vue'
 import { addCartItem, clearCart, fetchCartList, subtractCartItem } from '@/api/cart'
+import { useBusyGate } from '@/composables/useBusyAction'
+import { useLoadedRecord } from '@/composables/useLoadedRecord'
 import { cartCount, cartTotalFen, checkoutLinesOf, mapCartLines, type CartItem } from '@/storefront/cart/cartItem'
 import { readStoredStore } from '@/storefront/storeContext'
 import { hideLoading, showConfirm, showLoading } from '@/utils/feedback'
@@ -14,13 +16,23 @@ export function cartPageTitle(lineCount: number): string {
 
 /** The whole server cart with the page's own selection; every change waits for the server. */
 export function useCartPage() {
+  // the lines are the page's own (selection is toggled in place); the loader owns when a reply applies
   const lines = ref<CartItem[]>([])
-  const loaded = ref(false)
-  const failed = ref(false)
-  // only the newest load may write the lines
-  let loadSeq = 0
-  let changing = false
+  const changing = useBusyGate()
   let waiting: { id: string; value: number } | null = null
+
+  const cart = useLoadedRecord<CartItem[]>({
+    fetch: async () => {
+      // without a user nothing is asked and the cart is empty
+      if (!isLoggedIn()) return []
+      const reply = await fetchCartList()
+      return reply.code === 200 && reply.data ? mapCartLines(reply.data) : lines.value
+    },
+    isEmpty: (shown) => shown.length === 0,
+    onLoaded: (shown) => {
+      lines.value = shown
+    },
+  })
 
   const selectedLines = computed(() => checkoutLinesOf(lines.value))
   const count = computed(() => cartCount(selectedLines.value))
@@ -28,23 +40,9 @@ export function useCartPage() {
   const allSelected = computed(() => lines.value.length > 0 && lines.value.every((line) => line.selected))
   const title = computed(() => cartPageTitle(lines.value.length))
 
-  async function load(): Promise<void> {
-    const seq = ++loadSeq
-    if (!isLoggedIn()) {
-      loaded.value = true
-      return
-    }
-    failed.value = false
-    try {
-      const reply = await fetchCartList()
-      if (seq !== loadSeq) return
-      if (reply.code === 200 && reply.data) lines.value = mapCartLines(reply.data)
-    } catch {
-      if (seq !== loadSeq) return
-      // lines already shown stay; the client has told the error
-      failed.value = lines.value.length === 0
-    }
-    loaded.value = true
+  /** A failed load keeps the lines shown; with none shown the page offers a retry (the client has told the error). */
+  function load(): Promise<void> {
+    return cart.reload()
   }
 
   function storeIdForAdd(): number | string {
@@ -58,30 +56,33 @@ export function useCartPage() {
     return subtractCartItem({ productId: line.id, quantity: -delta })
   }
 
+  /** Sends one change and reloads the cart after it; true when the server took it. */
+  async function sendChange(line: CartItem, value: number): Promise<boolean> {
+    showLoading(value === 0 ? '移除中...' : '修改中...')
+    try {
+      await requestFor(line, value)
+    } catch {
+      // the client has shown the error; the stepper keeps the old num
+      return false
+    } finally {
+      hideLoading()
+    }
+    await load()
+    return true
+  }
+
   async function changeQuantity(index: number, value: number): Promise<void> {
     const line = lines.value[index]
     if (!line || !Number.isFinite(value) || value < 0) return
     // Taps that come while a change is under way would send a delta worked out
     // from the old num again, so only the last value waits and goes out against
     // the reloaded quantity.
-    if (changing) {
+    if (changing.busy.value) {
       waiting = { id: String(line.id), value }
       return
     }
     if (value === line.num) return
-    changing = true
-    showLoading(value === 0 ? '移除中...' : '修改中...')
-    let changed = false
-    try {
-      await requestFor(line, value)
-      changed = true
-    } catch {
-      // the client has shown the error; the stepper keeps the old num
-    } finally {
-      hideLoading()
-    }
-    if (changed) await load()
-    changing = false
+    const changed = await changing.run(() => sendChange(line, value))
     const next = waiting
     waiting = null
     if (!changed || !next) return
@@ -100,9 +101,7 @@ export function useCartPage() {
   }
 
   function markCleared(): void {
-    loadSeq += 1
-    lines.value = []
-    loaded.value = true
+    cart.set([])
   }
 
   async function confirmClear(): Promise<void> {
@@ -120,9 +119,8 @@ export function useCartPage() {
   }
 
   return {
+    cart,
     lines,
-    loaded,
-    failed,
     selectedLines,
     count,
     total,

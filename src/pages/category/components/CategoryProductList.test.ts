@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import type { ComponentPublicInstance } from 'vue'
+import { computed, ref, shallowRef, type ComponentPublicInstance } from 'vue'
 import type { TestPlatform } from '@/platform'
 import { freshStorefrontShell, settle } from '@/storefront/storefrontTestSupport'
 import { lockPageScroll, unlockPageScroll } from '@/composables/scrollLock'
+import type { Product } from '@/storefront/product'
+import type { PagedList } from '@/ui-kit/paged-scroll-list/usePagedList'
 import CategoryProductList from './CategoryProductList.vue'
 import { products } from './categoryTestSupport'
 
@@ -28,56 +30,32 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
+/** A loader standing in one state, counting the pages asked of it. */
+function standingLoader(): PagedList<Product> & { asked: number } {
+  const items = shallowRef(products(20))
+  const loader = {
+    asked: 0,
+    items,
+    phase: computed(() => 'loaded' as const),
+    footer: computed(() => 'more' as const),
+    loading: ref(false),
+    failed: ref(false),
+    hasMore: ref(true),
+    reload: async () => undefined,
+    loadMore: async () => void (loader.asked += 1),
+    retry: async () => undefined,
+    reset: () => undefined,
+    updateItems: () => undefined,
+  }
+  return loader
+}
+
 describe('the product list asking for the next page', () => {
-  it.each([
-    ['at the end: the reach made while loading is honoured once the load ends', 1600, 1],
-    ['far from the end: nothing is asked', 200, 0],
-  ])('%s', async (_case, scrollTop, asked) => {
-    wrapper = p.mountInPage(CategoryProductList, {
-      route: 'pages/category/index',
-      props: { products: products(20), loadingStatus: 'loading' },
-    }).wrapper
-    const list = wrapper.get('[data-testid="category-product-list"]')
-    layOut(list.element, { clientHeight: 400, scrollHeight: 2000, scrollTop })
-    await list.trigger('scroll')
-    expect(wrapper.emitted('load-more')).toBeUndefined()
-
-    await wrapper.setProps({ loadingStatus: 'more' })
-    await settle()
-    expect(wrapper.emitted('load-more') ?? []).toHaveLength(asked)
-  })
-
-  it('a reach while more pages may follow asks at once, and only once', async () => {
-    wrapper = p.mountInPage(CategoryProductList, {
-      route: 'pages/category/index',
-      props: { products: products(20), loadingStatus: 'more' },
-    }).wrapper
-    const list = wrapper.get('[data-testid="category-product-list"]')
-    layOut(list.element, { clientHeight: 400, scrollHeight: 2000, scrollTop: 1600 })
-    await list.trigger('scroll')
-    await list.trigger('scroll')
-    await settle()
-    expect(wrapper.emitted('load-more')).toHaveLength(1)
-  })
-
-  it('a failed next page is asked again only by the person, not by itself', async () => {
-    wrapper = p.mountInPage(CategoryProductList, {
-      route: 'pages/category/index',
-      props: { products: products(20), loadingStatus: 'loading' },
-    }).wrapper
-    const list = wrapper.get('[data-testid="category-product-list"]')
-    layOut(list.element, { clientHeight: 400, scrollHeight: 2000, scrollTop: 1600 })
-    await wrapper.setProps({ loadingStatus: 'more', loadMoreFailed: true })
-    await settle()
-    expect(wrapper.emitted('load-more')).toBeUndefined()
-    await wrapper.get('[data-testid="load-more-retry"]').trigger('click')
-    expect(wrapper.emitted('load-more')).toHaveLength(1)
-  })
-
   it('a reach while a closing sheet still holds the page is honoured once it lets go', async () => {
+    const loader = standingLoader()
     const mounted = p.mountInPage(CategoryProductList, {
       route: 'pages/category/index',
-      props: { products: products(20), loadingStatus: 'more' },
+      props: { loader },
     })
     wrapper = mounted.wrapper
     lockPageScroll(mounted.page.id)
@@ -85,9 +63,9 @@ describe('the product list asking for the next page', () => {
     layOut(list.element, { clientHeight: 400, scrollHeight: 2000, scrollTop: 1600 })
     await list.trigger('scroll')
     await settle()
-    expect(wrapper.emitted('load-more')).toBeUndefined()
+    expect(loader.asked).toBe(0)
     unlockPageScroll(mounted.page.id)
     await settle()
-    expect(wrapper.emitted('load-more')).toHaveLength(1)
+    expect(loader.asked).toBe(1)
   })
 })

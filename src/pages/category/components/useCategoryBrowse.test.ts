@@ -43,7 +43,7 @@ describe('browsing a store by category', () => {
     p = freshStorefrontShell()
     const pane = browse()
     await pane.initCategoryBrowse()
-    expect([pane.noStore.value, pane.loadStatus.value]).toEqual([true, 'noMore'])
+    expect([pane.noStore.value, pane.productList.phase.value]).toEqual([true, 'idle'])
     expect(p.control.data.http.requests).toHaveLength(0)
   })
 
@@ -56,11 +56,11 @@ describe('browsing a store by category', () => {
     expect(pane.roots.value.map((root) => root.id)).toEqual([1, 2])
     expect(pane.subs.value.map((sub) => sub.id)).toEqual([11, 12])
     expect(pageRequests(p)[0].query).toEqual({ storeId: '7', categoryId: '11', current: '1', size: '20' })
-    expect([pane.products.value.length, pane.loadStatus.value]).toEqual([20, 'more'])
+    expect([pane.products.value.length, pane.productList.footer.value]).toEqual([20, 'more'])
 
-    await pane.loadMoreCategoryProducts()
-    expect([pane.products.value.length, pane.page.value, pane.loadStatus.value]).toEqual([25, 2, 'noMore'])
-    await pane.loadMoreCategoryProducts()
+    await pane.productList.loadMore()
+    expect([pane.products.value.length, pane.productList.footer.value]).toEqual([25, 'end'])
+    await pane.productList.loadMore()
     expect(pageRequests(p)).toHaveLength(2)
   })
 
@@ -113,14 +113,14 @@ describe('browsing a store by category', () => {
     p.control.data.http.replyOnce('GET', PAGE_PATH, 'oops', { status: 500 })
     const pane = browse()
     await pane.initCategoryBrowse()
-    expect([pane.productsFailed.value, pane.products.value, pane.loadStatus.value]).toEqual([true, [], 'noMore'])
+    expect([pane.productList.phase.value, pane.products.value]).toEqual(['first-failed', []])
 
     replyCatalog(p, { 11: products(20) })
     await pane.loadCategoryProducts(true)
     p.control.data.http.replyOnce('GET', PAGE_PATH, 'oops', { status: 500 })
-    await pane.loadMoreCategoryProducts()
-    expect([pane.loadStatus.value, pane.loadMoreFailed.value, pane.page.value]).toEqual(['more', true, 1])
-    await pane.loadMoreCategoryProducts()
+    await pane.productList.loadMore()
+    expect([pane.productList.footer.value, pane.products.value.length]).toEqual(['failed', 20])
+    await pane.productList.retry()
     expect(pageRequests(p).at(-1)?.query.current).toBe('2')
   })
 
@@ -132,7 +132,7 @@ describe('browsing a store by category', () => {
     await pane.initCategoryBrowse()
 
     p.control.data.http.hold('GET', PAGE_PATH)
-    void pane.loadMoreCategoryProducts()
+    void pane.productList.loadMore()
     await settle()
     pane.selectSubCategory(1)
     await settle()
@@ -145,7 +145,7 @@ describe('browsing a store by category', () => {
     await more.release()
     await settle()
     expect(pane.products.value.map((product) => product.id)).toEqual([300])
-    expect([pane.loadStatus.value, pane.loading.value]).toEqual(['noMore', false])
+    expect([pane.productList.footer.value, pane.productList.loading.value]).toEqual(['end', false])
   })
 })
 
@@ -230,11 +230,11 @@ describe('the merchant side', () => {
     replyCatalog(p, { 11: products(2) })
     const pane = browse()
     await pane.initCategoryBrowse()
-    expect([pane.products.value.length, pane.productsFailed.value, pageRequests(p).length]).toEqual([0, true, 0])
+    expect([pane.productList.phase.value, pageRequests(p).length]).toEqual(['first-failed', 0])
 
     p.control.data.http.reply('GET', MY_STORE_PATH, envelope(OWN_STORE))
     await pane.loadCategoryProducts(true)
-    expect([pane.products.value.length, pane.productsFailed.value]).toEqual([2, false])
+    expect([pane.products.value.length, pane.productList.phase.value]).toEqual([2, 'loaded'])
   })
 
   it('deletes a product after the confirmation and reloads the first page', async () => {

@@ -1,8 +1,11 @@
 import { computed, nextTick, ref } from 'vue'
 import { clearTimeout, setTimeout } from '@/platform'
 import { readUserInfo } from '@/auth/userRecord'
-import { deleteProduct, fetchCategoryList, fetchCategoryTree, fetchProductPage } from '@/api/product'
+import { deleteProduct, fetchCategoryList, fetchCategoryTree, fetchStoreProductPage } from '@/api/product'
 import { fetchMyStore } from '@/api/store'
+import { createLoadSequence } from '@/composables/loadSequence'
+import { useBusyGate } from '@/composables/useBusyAction'
+import { usePageLifetime } from '@/composables/usePageLifetime'
 import { buildCategoryTree, findCategoryPosition, visibleChildren, visibleRoots, type Category } from '@/storefront/category'
 import {
   MERCHANT_AUTO_PUBLISH_KEY,
@@ -23,7 +26,9 @@ import {
 import type { Product } from '@/storefront/product'
 import { readStoredStoreId, writeMerchantOwnStore } from '@/storefront/storeContext'
 import { isPresentId } from '@/storefront/storeIds'
+import { usePagedList, type ReloadOptions } from '@/ui-kit/paged-scroll-list/usePagedList'
 import { debugLog } from '@/utils/debugLog'
+import { wholeList, type PageReply, type PageRequest } from '@/utils/http/paging'
 import { hideLoading, showConfirm, showLoading, showToast } from '@/utils/feedback'
 
 export const CATEGORY_PAGE_SIZE = 20
@@ -31,7 +36,6 @@ export const CATEGORY_PAGE_SIZE = 20
 export const FOCUS_SCROLL_DELAY_MS = 350
 export const HIGHLIGHT_MS = 1250
 
-export type CategoryLoadStatus = 'more' | 'loading' | 'noMore'
 export type TreeState = 'idle' | 'loading' | 'ready' | 'empty' | 'failed'
 
 export interface PublishPosition {
@@ -54,11 +58,6 @@ interface TreeOutcome {
 
 function listOf(data: unknown): Category[] {
   return Array.isArray(data) ? (data as Category[]) : []
-}
-
-function recordsOf(data: unknown): Product[] {
-  const records = (data as { records?: unknown } | null)?.records
-  return Array.isArray(records) ? (records as Product[]) : []
 }
 
 /** The tree endpoint first; the flat list when it fails or gives nothing. */
@@ -96,13 +95,6 @@ export function useCategoryBrowse(options: CategoryBrowseOptions) {
   const treeState = ref<TreeState>('idle')
   const rootIndex = ref(0)
   const subIndex = ref(0)
-  const products = ref<Product[]>([])
-  const page = ref(1)
-  const loadStatus = ref<CategoryLoadStatus>('more')
-  const loading = ref(false)
-  const productsFailed = ref(false)
-  const loadMoreFailed = ref(false)
-  const refreshing = ref(false)
   const noStore = ref(false)
   const rootScrollTarget = ref('')
   const productScrollTarget = ref('')
@@ -117,10 +109,21 @@ export function useCategoryBrowse(options: CategoryBrowseOptions) {
     return subs.value[subIndex.value]?.id ?? root.id
   })
 
-  let initSeq = 0
-  let treeSeq = 0
-  let productSeq = 0
-  let deleting = false
+  // a store change, a category change or a refresh supersedes every load under way; nothing applies after unload
+  const lifetime = usePageLifetime()
+  const initRuns = createLoadSequence(lifetime)
+  const treeLoads = createLoadSequence(lifetime)
+  const productList = usePagedList<Product>({
+    pageSize: CATEGORY_PAGE_SIZE,
+    lifetime,
+    fetchPage: fetchCurrentProducts,
+    onError: (error) => debugLog(TAG, '获取商品失败', error),
+  })
+  const products = productList.items
+  // the pull-down's spinner, shown until the refresh it started ends
+  const pulling = useBusyGate()
+  const refreshing = pulling.busy
+  const deleting = useBusyGate()
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   function later(run: () => void, ms: number): void {
@@ -131,12 +134,22 @@ export function useCategoryBrowse(options: CategoryBrowseOptions) {
     timers.add(timer)
   }
 
-  function emptyProducts(): void {
-    productSeq += 1
-    products.value = []
-    page.value = 1
-    loadStatus.value = 'noMore'
-    loading.value = false
+  const productsKey = (storeId: number | string, categoryId: number | string) =>
+    composeFreshnessKey(CATEGORY_PRODUCTS_KEY, `${storeId}:${categoryId}`)
+
+  /** A page of the current category's goods; the first page makes sure a merchant browses his own store. */
+  async function fetchCurrentProducts(request: PageRequest): Promise<PageReply<Product>> {
+    if (request.page === 1 && !(await ensureMerchantStore())) {
+      // a lookup that failed offers the retry, not "no goods"
+      if (merchantLookupFailed) throw new Error('own store lookup failed')
+      return wholeList<Product>([])
+    }
+    const storeId = readStoredStoreId()
+    const categoryId = currentCategoryId.value
+    if (storeId === null || !isPresentId(categoryId) || String(categoryId) === '0') return wholeList<Product>([])
+    const reply = await fetchStoreProductPage({ categoryId, storeId }, request)
+    if (request.page === 1) markFresh(productsKey(storeId, categoryId))
+    return reply
   }
 
   /** the last own-store lookup failed (as opposed to finding no store) */
@@ -163,10 +176,10 @@ export function useCategoryBrowse(options: CategoryBrowseOptions) {
 
   async function loadCategoryTree(force: boolean): Promise<void> {
     if (!shouldReload(CATEGORY_TREE_KEY, { ttlMs: FRESHNESS_TTL_MS, force, hasData: tree.value.length > 0 })) return
-    const seq = ++treeSeq
+    const seq = treeLoads.begin()
     treeState.value = 'loading'
     const outcome = await fetchTreeWithFallback()
-    if (seq !== treeSeq) return
+    if (!treeLoads.isCurrent(seq)) return
     tree.value = outcome.tree
     if (outcome.tree.length > 0) {
       treeState.value = 'ready'
@@ -176,71 +189,14 @@ export function useCategoryBrowse(options: CategoryBrowseOptions) {
     }
   }
 
-  async function loadCategoryProducts(force: boolean): Promise<void> {
-    if (!(await ensureMerchantStore())) {
-      emptyProducts()
-      // a lookup that failed offers the retry, not "no goods"
-      productsFailed.value = merchantLookupFailed
-      return
-    }
+  /** The current category's first page, unless it is fresh; `keepItems` keeps the goods shown until the reply. */
+  async function loadCategoryProducts(force: boolean, reload: ReloadOptions = {}): Promise<void> {
     const storeId = readStoredStoreId()
-    if (storeId === null) {
-      emptyProducts()
-      return
-    }
-    const categoryId = currentCategoryId.value
-    const key = composeFreshnessKey(CATEGORY_PRODUCTS_KEY, `${storeId}:${categoryId}`)
-    if (!shouldReload(key, { ttlMs: STORE_SCOPED_TTL_MS, force, hasData: products.value.length > 0 })) return
-    const seq = ++productSeq
-    page.value = 1
-    loadStatus.value = 'loading'
-    loading.value = true
-    productsFailed.value = false
-    loadMoreFailed.value = false
-    try {
-      const reply = await fetchProductPage({ categoryId, storeId, current: 1, size: CATEGORY_PAGE_SIZE })
-      if (seq !== productSeq) return
-      const records = reply.code === 200 ? recordsOf(reply.data) : []
-      products.value = records
-      loadStatus.value = records.length < CATEGORY_PAGE_SIZE ? 'noMore' : 'more'
-      markFresh(key)
-    } catch (error) {
-      if (seq !== productSeq) return
-      debugLog(TAG, '获取商品失败', error)
-      products.value = []
-      loadStatus.value = 'noMore'
-      productsFailed.value = true
-    } finally {
-      if (seq === productSeq) loading.value = false
-    }
-  }
-
-  async function loadMoreCategoryProducts(): Promise<void> {
-    if (loadStatus.value !== 'more') return
-    const storeId = readStoredStoreId()
-    const categoryId = currentCategoryId.value
-    if (storeId === null || !isPresentId(categoryId) || String(categoryId) === '0') {
-      loadStatus.value = 'noMore'
-      return
-    }
-    // a first-page load started meanwhile makes this page stale
-    const seq = productSeq
-    const next = page.value + 1
-    loadStatus.value = 'loading'
-    loadMoreFailed.value = false
-    try {
-      const reply = await fetchProductPage({ categoryId, storeId, current: next, size: CATEGORY_PAGE_SIZE })
-      if (seq !== productSeq) return
-      const records = recordsOf(reply.data)
-      if (records.length > 0) products.value = [...products.value, ...records]
-      page.value = next
-      loadStatus.value = records.length < CATEGORY_PAGE_SIZE ? 'noMore' : 'more'
-    } catch (error) {
-      if (seq !== productSeq) return
-      debugLog(TAG, '加载更多商品失败', error)
-      loadStatus.value = 'more'
-      loadMoreFailed.value = true
-    }
+    const fresh =
+      storeId !== null &&
+      !shouldReload(productsKey(storeId, currentCategoryId.value), { ttlMs: STORE_SCOPED_TTL_MS, force, hasData: products.value.length > 0 })
+    if (fresh) return
+    await productList.reload(reload)
   }
 
   function focusTargetCategory(): boolean {
@@ -284,26 +240,28 @@ export function useCategoryBrowse(options: CategoryBrowseOptions) {
   }
 
   async function initCategoryBrowse(): Promise<void> {
-    const run = ++initSeq
+    const run = initRuns.begin()
     const hasStore = await storeForBrowse()
-    if (run !== initSeq) return
+    if (!initRuns.isCurrent(run)) return
     if (!hasStore) {
       noStore.value = true
-      treeSeq += 1
+      treeLoads.supersede()
       tree.value = []
       treeState.value = 'idle'
-      emptyProducts()
+      productList.reset()
       return
     }
     noStore.value = false
     await loadCategoryTree(false)
-    if (run !== initSeq) return
+    if (!initRuns.isCurrent(run)) return
     const targetCategoryRead = focusTargetCategory()
     if (roots.value.length === 0) return
     clampSelection()
     const targetProduct = readFocusKey(TARGET_PRODUCT_ID_KEY)
-    await loadCategoryProducts(targetProduct !== null || targetCategoryRead)
-    if (run !== initSeq) return
+    const refocused = targetProduct !== null || targetCategoryRead
+    // a show of the same category keeps its goods until the reply
+    await loadCategoryProducts(refocused, { keepItems: !refocused })
+    if (!initRuns.isCurrent(run)) return
     if (options.isMerchant() && readFocusKey(MERCHANT_AUTO_PUBLISH_KEY) !== null) {
       removeFocusKey(MERCHANT_AUTO_PUBLISH_KEY)
       void startProductPublish()
@@ -338,12 +296,7 @@ export function useCategoryBrowse(options: CategoryBrowseOptions) {
   }
 
   async function refreshProducts(): Promise<void> {
-    refreshing.value = true
-    try {
-      await loadCategoryProducts(true)
-    } finally {
-      refreshing.value = false
-    }
+    await pulling.run(() => loadCategoryProducts(true, { keepItems: true }))
   }
 
   async function retryCategoryTree(): Promise<void> {
@@ -362,9 +315,7 @@ export function useCategoryBrowse(options: CategoryBrowseOptions) {
   }
 
   async function confirmDeleteProduct(product: Product): Promise<void> {
-    if (deleting) return
-    deleting = true
-    try {
+    await deleting.run(async () => {
       const confirmed = await showConfirm({ title: '提示', message: `确定要移除商品：${product.productName} 吗？` })
       if (!confirmed) return
       showLoading('删除中...')
@@ -376,16 +327,12 @@ export function useCategoryBrowse(options: CategoryBrowseOptions) {
         hideLoading()
         debugLog(TAG, '删除商品失败', error)
       }
-      await loadCategoryProducts(true)
-    } finally {
-      deleting = false
-    }
+      await loadCategoryProducts(true, { keepItems: true })
+    })
   }
 
   function dispose(): void {
-    initSeq += 1
-    treeSeq += 1
-    productSeq += 1
+    lifetime.end()
     for (const timer of timers) clearTimeout(timer)
     timers.clear()
   }
@@ -398,12 +345,8 @@ export function useCategoryBrowse(options: CategoryBrowseOptions) {
     rootIndex,
     subIndex,
     currentCategoryId,
+    productList,
     products,
-    page,
-    loadStatus,
-    loading,
-    productsFailed,
-    loadMoreFailed,
     refreshing,
     noStore,
     rootScrollTarget,
@@ -412,7 +355,6 @@ export function useCategoryBrowse(options: CategoryBrowseOptions) {
     initCategoryBrowse,
     loadCategoryTree,
     loadCategoryProducts,
-    loadMoreCategoryProducts,
     ensureMerchantStore,
     selectRootCategory,
     selectSubCategory,

@@ -2,12 +2,15 @@
  * The order detail: one order, loaded when the page loads and again only after
  * the page's own steps (receipt confirmed, payment, a countdown's expiry).
  */
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { onLoad, onUnload, shell, shellTimers } from '@/platform'
 import { fetchOrderDetail, updateOrderStatus, type OrderItem, type OrderRecord } from '@/api/order'
 import { getRefundReasons, loadOrderDictionaries, ORDER_STATUS_PENDING_PAYMENT } from '@/utils/commerce/orderStatus'
 import { createPayCountdown } from '@/utils/commerce/payCountdown'
 import { submitRefund } from '@/api/refund'
+import { useBusyGate } from '@/composables/useBusyAction'
+import { useLoadedRecord } from '@/composables/useLoadedRecord'
+import { usePageLifetime } from '@/composables/usePageLifetime'
 import { hideLoading, showConfirm, showLoading, showToast } from '@/utils/feedback'
 import { getRequestErrorMessage } from '@/utils/http/requestError'
 import type { RefundSubmission } from './OrderRefundPopup.vue'
@@ -21,25 +24,35 @@ const ORDER_STATUS_RECEIVED = 4
 
 export function useOrderDetail() {
   const orderNo = ref('')
-  const order = shallowRef<OrderRecord | null>(null)
-  const loading = ref(false)
+  // the latest load owns the order; nothing applies, no toast and no reload after the page has gone
+  const lifetime = usePageLifetime()
+  const record = useLoadedRecord<OrderRecord | null>({
+    lifetime,
+    fetch: async () => (await fetchOrderDetail(orderNo.value)).data ?? null,
+    onLoaded: () => {
+      startBannerCountdown()
+      if (openRefundRequested && isRefundAllowed(order.value)) {
+        openRefundRequested = false
+        openRefund()
+      }
+    },
+    // the order shown before stays
+    onError: () => showToast('加载失败'),
+  })
+  const order = computed(() => record.value.value ?? null)
+  const loading = record.loading
   const countdownText = ref('')
   // the time to pay has run out: the banner says so alone until the server reports the cancellation
   const bannerExpired = ref(false)
   const refundReasons = ref<string[]>([])
   let openRefundRequested = false
   const showRefundPopup = ref(false)
-  let refundSubmitting = false
+  const refundSubmit = useBusyGate()
   const bannerCountdown = createPayCountdown()
   // an order the server still reports unpaid after its deadline is reloaded once, whichever countdown ran out
   let expiryReloaded = false
   let reloadTimer: ReturnType<typeof shellTimers.setTimeout> | null = null
-  // the latest load owns the order; a reply that comes after the page is gone starts nothing
-  let loadSeq = 0
-  let unloaded = false
-  let confirming = false
-  // the last load failed and no order is shown: the page offers a retry
-  const loadFailed = ref(false)
+  const confirming = useBusyGate()
 
   const isUnpaid = computed(() => order.value?.status === ORDER_STATUS_PENDING_PAYMENT)
   const refundAllowed = computed(() => isRefundAllowed(order.value))
@@ -78,45 +91,27 @@ export function useOrderDetail() {
     showRefundPopup.value = false
   }
 
-  async function submitRefundRequest(submission: RefundSubmission): Promise<void> {
-    if (refundSubmitting) return
-    refundSubmitting = true
-    showLoading('提交中...')
-    try {
-      await submitRefund({ orderNo: orderNo.value, ...submission })
+  function submitRefundRequest(submission: RefundSubmission): Promise<void> {
+    return refundSubmit.run(async () => {
+      showLoading('提交中...')
+      try {
+        await submitRefund({ orderNo: orderNo.value, ...submission })
+      } catch (error) {
+        hideLoading()
+        if (lifetime.isAlive()) showToast(getRequestErrorMessage(error, '提交失败'))
+        return
+      }
       hideLoading()
       showRefundPopup.value = false
+      if (!lifetime.isAlive()) return
       showToast({ title: '退款申请已提交', icon: 'success' })
-      if (!unloaded) reloadLater()
-    } catch (error) {
-      hideLoading()
-      showToast(getRequestErrorMessage(error, '提交失败'))
-    } finally {
-      refundSubmitting = false
-    }
+      reloadLater()
+    })
   }
 
-  async function loadOrder(): Promise<void> {
-    if (!orderNo.value || unloaded) return
-    const mine = ++loadSeq
-    loading.value = true
-    loadFailed.value = false
-    try {
-      const reply = await fetchOrderDetail(orderNo.value)
-      if (mine !== loadSeq || unloaded) return
-      order.value = reply.data ?? null
-      startBannerCountdown()
-      if (openRefundRequested && isRefundAllowed(order.value)) {
-        openRefundRequested = false
-        openRefund()
-      }
-    } catch {
-      if (mine !== loadSeq || unloaded) return
-      showToast('加载失败')
-      loadFailed.value = true
-    } finally {
-      if (mine === loadSeq) loading.value = false
-    }
+  function loadOrder(): Promise<void> {
+    if (!orderNo.value || !lifetime.isAlive()) return Promise.resolve()
+    return record.reload()
   }
 
   function reloadLater(): void {
@@ -144,22 +139,19 @@ export function useOrderDetail() {
     payAgain.open({ orderNo: current.orderNo || orderNo.value, createTime: current.createTime ?? '' })
   }
 
-  async function confirmReceipt(): Promise<void> {
-    if (confirming) return
-    confirming = true
-    try {
+  function confirmReceipt(): Promise<void> {
+    return confirming.run(async () => {
       if (!(await showConfirm({ title: '确认收货', message: '确定已收到全部商品吗？' }))) return
       try {
         await updateOrderStatus({ orderNo: orderNo.value, status: ORDER_STATUS_RECEIVED })
       } catch {
-        showToast('操作失败')
+        if (lifetime.isAlive()) showToast('操作失败')
         return
       }
+      if (!lifetime.isAlive()) return
       showToast({ title: '已确认收货', icon: 'success' })
-      if (!unloaded) reloadLater()
-    } finally {
-      confirming = false
-    }
+      reloadLater()
+    })
   }
 
   function reselectStore(): void {
@@ -188,7 +180,6 @@ export function useOrderDetail() {
   })
 
   onUnload(() => {
-    unloaded = true
     bannerCountdown.clear()
     payAgain.dispose()
     if (reloadTimer !== null) shellTimers.clearTimeout(reloadTimer)
@@ -197,10 +188,9 @@ export function useOrderDetail() {
 
   return {
     orderNo,
+    record,
     order,
     loading,
-    loadFailed,
-    retryLoad: () => void loadOrder(),
     countdownText,
     bannerExpired,
     refundAllowed,

@@ -3,6 +3,10 @@ import { onHide, onLoad, onShow, onUnload, shell, shellTimers } from '@/platform
 import { addCartItem, fetchCartList } from '@/api/cart'
 import { completeDailyTask } from '@/api/task'
 import { readUserInfo } from '@/auth/userRecord'
+import { createLoadSequence } from '@/composables/loadSequence'
+import { useBusyGate } from '@/composables/useBusyAction'
+import { useLoadedRecord } from '@/composables/useLoadedRecord'
+import { usePageLifetime } from '@/composables/usePageLifetime'
 import { canAddWithinStock, getStockLimit, type Product } from '@/storefront/product'
 import type { RebateEstimate } from '@/storefront/rebateHint'
 import { readStoredStoreId } from '@/storefront/storeContext'
@@ -23,23 +27,37 @@ function storeIdOr(value: unknown, fallback: number | string | null): number | s
 }
 
 export function useProductDetail() {
-  const product = shallowRef<Product>(emptyProduct())
   const productId = ref('')
-  const loading = ref(true)
+  // replies after the user left apply nothing and navigate nowhere
+  const lifetime = usePageLifetime()
+  // the load's failure message (or the bad id's), shown with the retry
   const errorText = ref('')
+  const record = useLoadedRecord<Product>({
+    lifetime,
+    fetch: async () => (await fetchProductDetail(productId.value)).data ?? emptyProduct(),
+    onLoaded: () => {
+      errorText.value = ''
+      if (!fromOrder.value) void loadProductRebateEstimate()
+    },
+    onError: (error) => {
+      errorText.value = getRequestErrorMessage(error, '获取商品详情失败')
+    },
+  })
+  const product = computed(() => record.value.value ?? emptyProduct())
+  // the skeleton until the first good value or a failure
+  const loading = computed(() => record.phase.value === 'first-load' || (record.phase.value === 'idle' && errorText.value === ''))
   const selectedQty = ref(1)
-  const addingToCart = ref(false)
+  // one add at a time, from the login check to the server's answer
+  const adding = useBusyGate()
+  const addingToCart = adding.busy
   const cartCount = ref(0)
   const inCartQty = ref(0)
   const fromOrder = ref(false)
   const estimate = shallowRef<RebateEstimate | null>(null)
   const estimateLoading = ref(false)
-  let estimateSeq = 0
-  let cartSeq = 0
+  const estimateLoads = createLoadSequence(lifetime)
+  const cartLoads = createLoadSequence(lifetime)
   let browseTimer: ReturnType<typeof shellTimers.setTimeout> | null = null
-  let checking = false
-  // set on unload: a reply after the user left navigates nowhere
-  let left = false
 
   const bannerList = computed(() => bannerListOf(product.value).map(productImageUrl))
   const inStock = computed(() => isInStock(product.value))
@@ -49,7 +67,7 @@ export function useProductDetail() {
   async function loadProductRebateEstimate(): Promise<void> {
     const id = product.value.id
     if (id === '' || id === null || id === undefined) return
-    const seq = ++estimateSeq
+    const seq = estimateLoads.begin()
     estimateLoading.value = true
     try {
       const reply = await fetchProductRebateEstimate({
@@ -58,31 +76,21 @@ export function useProductDetail() {
         storeId: storeIdOr(product.value.store?.id, readStoredStoreId()) ?? 1,
       })
       // a reply older than the latest request is dropped
-      if (seq !== estimateSeq) return
+      if (!estimateLoads.isCurrent(seq)) return
       estimate.value = reply.code === 200 && reply.data ? reply.data : null
     } catch {
-      if (seq === estimateSeq) estimate.value = null
+      if (estimateLoads.isCurrent(seq)) estimate.value = null
     } finally {
-      if (seq === estimateSeq) estimateLoading.value = false
+      if (estimateLoads.isCurrent(seq)) estimateLoading.value = false
     }
   }
 
-  async function loadProductDetail(): Promise<void> {
-    loading.value = true
-    errorText.value = ''
-    try {
-      const reply = await fetchProductDetail(productId.value)
-      product.value = reply.data ?? emptyProduct()
-      if (!fromOrder.value) void loadProductRebateEstimate()
-    } catch (error) {
-      errorText.value = getRequestErrorMessage(error, '获取商品详情失败')
-    } finally {
-      loading.value = false
-    }
+  function loadProductDetail(): Promise<void> {
+    return record.reload()
   }
 
   async function loadCartCounts(): Promise<void> {
-    const seq = ++cartSeq
+    const seq = cartLoads.begin()
     if (!readUserInfo().id) {
       cartCount.value = 0
       inCartQty.value = 0
@@ -90,7 +98,7 @@ export function useProductDetail() {
     }
     try {
       const reply = await fetchCartList()
-      if (seq !== cartSeq || reply.code !== 200 || !Array.isArray(reply.data)) return
+      if (!cartLoads.isCurrent(seq) || reply.code !== 200 || !Array.isArray(reply.data)) return
       const own = String(product.value.id || productId.value)
       let all = 0
       let mine = 0
@@ -116,19 +124,11 @@ export function useProductDetail() {
     if (!fromOrder.value) void loadProductRebateEstimate()
   }
 
-  async function addSelected(mode: 'add' | 'buy'): Promise<void> {
-    // taken before the login check, so a second tap while it runs sends nothing
-    if (addingToCart.value || checking) return
-    checking = true
-    try {
-      if (!(await requireLogin())) return
-      if (!canAddWithinStock(product.value, inCartQty.value, selectedQty.value)) {
-        showToast('库存不足，看看其他商品')
-        return
-      }
-      addingToCart.value = true
-    } finally {
-      checking = false
+  async function sendSelected(mode: 'add' | 'buy'): Promise<void> {
+    if (!(await requireLogin())) return
+    if (!canAddWithinStock(product.value, inCartQty.value, selectedQty.value)) {
+      showToast('库存不足，看看其他商品')
+      return
     }
     showLoading(mode === 'add' ? '加入购物车...' : '处理中...')
     try {
@@ -137,21 +137,25 @@ export function useProductDetail() {
         quantity: selectedQty.value,
         storeId: storeIdOr(product.value.store?.id, 1),
       })
-      hideLoading()
-      if (mode === 'add') {
-        showToast({ title: '添加成功', icon: 'success' })
-        await loadCartCounts()
-      } else {
-        await loadCartCounts()
-        // no navigation once the user has left the page
-        if (!left) shell.nav.push(CART_PAGE_URL).catch(() => undefined)
-      }
-    } catch (error) {
+    } catch {
       // the client has shown its message (a lost session: its login prompt)
       hideLoading()
-    } finally {
-      addingToCart.value = false
+      return
     }
+    hideLoading()
+    if (mode === 'add') {
+      if (lifetime.isAlive()) showToast({ title: '添加成功', icon: 'success' })
+      await loadCartCounts()
+      return
+    }
+    await loadCartCounts()
+    // no navigation once the user has left the page
+    if (lifetime.isAlive()) shell.nav.push(CART_PAGE_URL).catch(() => undefined)
+  }
+
+  /** Taken before the login check, so a second tap while it runs sends nothing. */
+  async function addSelected(mode: 'add' | 'buy'): Promise<void> {
+    await adding.run(() => sendSelected(mode))
   }
 
   function previewImages(index: number): void {
@@ -176,7 +180,6 @@ export function useProductDetail() {
     productId.value = typeof query.id === 'string' ? query.id : ''
     fromOrder.value = query.from === 'order'
     if (productId.value === '') {
-      loading.value = false
       errorText.value = '商品ID无效'
       return
     }
@@ -188,12 +191,10 @@ export function useProductDetail() {
     if (productId.value !== '') void loadCartCounts()
   })
   onHide(stopBrowseTimer)
-  onUnload(() => {
-    left = true
-    stopBrowseTimer()
-  })
+  onUnload(stopBrowseTimer)
 
   return {
+    record,
     product,
     loading,
     errorText,

@@ -1,12 +1,16 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import {
   auditMerchantRefund,
-  fetchMerchantOrders,
+  fetchMerchantOrderPage,
   MERCHANT_ORDER_PAGE_SIZE,
   prepareMerchantOrder,
   shipMerchantOrder,
   type MerchantOrder,
 } from '@/api/merchantOrder'
+import { useBusyGate } from '@/composables/useBusyAction'
+import { usePageLifetime } from '@/composables/usePageLifetime'
+import { usePagedList } from '@/ui-kit/paged-scroll-list/usePagedList'
+import type { PagedListView } from '@/ui-kit/paged-scroll-list/MhPagedScrollList.vue'
 import { writeConsole } from '@/utils/debugLog'
 import { showConfirm, showToast } from '@/utils/feedback'
 import { ALL_ORDERS_TAB, describeMerchantOrder, tabType, type MerchantTabName } from './merchantOrderView'
@@ -16,13 +20,31 @@ export const PICKUP_CODE_LENGTH = 6
 /** The merchant's order desk: the paged list of the active tab and the order actions. */
 export function useMerchantOrders(initialTab: MerchantTabName = ALL_ORDERS_TAB) {
   const activeTab = ref<MerchantTabName>(initialTab)
-  const orders = shallowRef<MerchantOrder[]>([])
-  const loading = ref(false)
-  const pageNum = ref(1)
-  const finished = ref(false)
-  const actionBusy = ref(false)
+  const lifetime = usePageLifetime()
+  // a reload from page 1 (a show, a tab, a pull, an action) drops the reply of any load it interrupted
+  const list = usePagedList<MerchantOrder>({
+    pageSize: MERCHANT_ORDER_PAGE_SIZE,
+    lifetime,
+    fetchPage: (request) => fetchMerchantOrderPage(tabType(activeTab.value), request),
+    onError: (error) => writeConsole('error', '获取订单列表失败', error),
+  })
+  const orders = list.items
+  const views = computed(() => orders.value.map(describeMerchantOrder))
+
+  // one action at a time over the page; a second one meanwhile is dropped without a word
+  const acting = useBusyGate()
+  const actionBusy = acting.busy
   // the pull-down's spinner, shown until the refresh it started ends
-  const refreshing = ref(false)
+  const pulling = useBusyGate()
+  const refreshing = pulling.busy
+
+  /** What the list view drives: no next page is asked for while an order action runs. */
+  const listView: PagedListView = {
+    phase: list.phase,
+    footer: list.footer,
+    retry: list.retry,
+    loadMore: () => (actionBusy.value ? Promise.resolve() : list.loadMore()),
+  }
 
   const pickupVisible = ref(false)
   const pickupCode = ref('')
@@ -30,77 +52,36 @@ export function useMerchantOrders(initialTab: MerchantTabName = ALL_ORDERS_TAB) 
   const rejectReason = ref('')
   let popupOrder: MerchantOrder | null = null
 
-  // a reload from page 1 drops the reply of any load it interrupted
-  let loadSeq = 0
-
-  const views = computed(() => orders.value.map(describeMerchantOrder))
-
-  // the paging of the list on screen: a failed reload puts it back, so a next page follows that list
-  let shown = { pageNum: 1, finished: false }
-
-  async function load(fresh: boolean): Promise<void> {
-    const seq = ++loadSeq
-    const page = fresh ? 1 : pageNum.value + 1
-    loading.value = true
-    try {
-      const reply = await fetchMerchantOrders({ type: tabType(activeTab.value), pageNum: page })
-      if (seq !== loadSeq) return
-      const records = Array.isArray(reply.data?.records) ? reply.data.records : []
-      orders.value = fresh ? records : [...orders.value, ...records]
-      pageNum.value = page
-      if (records.length < MERCHANT_ORDER_PAGE_SIZE) finished.value = true
-      shown = { pageNum: page, finished: finished.value }
-    } catch (error) {
-      if (seq !== loadSeq) return
-      if (fresh) {
-        pageNum.value = shown.pageNum
-        finished.value = shown.finished
-      }
-      writeConsole('error', '获取订单列表失败', error)
-    } finally {
-      if (seq === loadSeq) loading.value = false
-    }
-  }
-
-  async function refresh(): Promise<void> {
-    pageNum.value = 1
-    finished.value = false
-    await load(true)
+  /** Page 1 again; a failed refresh keeps the orders shown. */
+  function refresh(): Promise<void> {
+    return list.reload({ keepItems: true })
   }
 
   async function pullRefresh(): Promise<void> {
-    refreshing.value = true
-    try {
-      await refresh()
-    } finally {
-      refreshing.value = false
-    }
+    await pulling.run(refresh)
   }
 
-  function loadNextPage(): void {
-    if (finished.value || loading.value || actionBusy.value) return
-    void load(false)
+  function loadNextPage(): Promise<void> {
+    return listView.loadMore()
   }
 
   function changeTab(name: MerchantTabName): void {
     activeTab.value = name
-    void refresh()
+    void list.reload()
   }
 
-  /** One action at a time over the page; a second one meanwhile is dropped without a word. */
   async function runAction(send: () => Promise<unknown>, successToast: () => void): Promise<boolean> {
-    if (actionBusy.value) return false
-    actionBusy.value = true
-    try {
-      await send()
-      successToast()
+    const done = await acting.run(async () => {
+      try {
+        await send()
+      } catch {
+        // the client has told the failure
+        return false
+      }
+      if (lifetime.isAlive()) successToast()
       return true
-    } catch {
-      // the client has told the failure
-      return false
-    } finally {
-      actionBusy.value = false
-    }
+    })
+    return done === true
   }
 
   function leaveList(order: MerchantOrder): void {
@@ -108,7 +89,7 @@ export function useMerchantOrders(initialTab: MerchantTabName = ALL_ORDERS_TAB) 
       void refresh()
       return
     }
-    orders.value = orders.value.filter((candidate) => candidate.orderNo !== order.orderNo)
+    list.updateItems((shown) => shown.filter((candidate) => candidate.orderNo !== order.orderNo))
   }
 
   async function confirmThen(title: string, message: string, act: () => Promise<boolean>, order: MerchantOrder) {
@@ -186,11 +167,10 @@ export function useMerchantOrders(initialTab: MerchantTabName = ALL_ORDERS_TAB) 
 
   return {
     activeTab,
+    list,
+    listView,
     orders,
     views,
-    loading,
-    pageNum,
-    finished,
     actionBusy,
     refreshing,
     pickupVisible,

@@ -1,1 +1,0 @@
-export type SearchStatus = 'more' | 'loading' | 'noMore'
