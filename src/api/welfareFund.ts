@@ -1,3 +1,4 @@
+import { pageByLength, type PageReply, type PageRequest } from '@/utils/http/paging'
 import { apiClient, type ApiResponse } from '@/utils/http/request'
 
 export { fetchInvestmentWallet, type InvestmentWallet } from './user'
@@ -55,4 +56,10 @@ export function depositRows(page: FundDepositPage | null | undefined): FundDepos
   if (Array.isArray(page?.records)) return page.records
   if (Array.isArray(page?.list)) return page.list
   return []
+}
+
+/** A page of the user's deposits; a page shorter than asked is the last. */
+export async function fetchDepositPage(userId: number | string, request: PageRequest): Promise<PageReply<FundDeposit>> {
+  const reply = await fetchMyInvestments({ userId, page: request.page, limit: request.size })
+  return pageByLength(depositRows(reply.data), request)
 }
