@@ -162,7 +162,7 @@ describe('the wallet home', () => {
     http.reply('GET', RECHARGE_INFO, ok({ totalRecharge: null }))
     const view = mount(WalletHomePage, 'pages/wallet/index')
     await vi.advanceTimersByTimeAsync(0)
-    expect(view.wrapper.find('[data-testid="wallet-home-skeleton"]').exists()).toBe(true)
+    expect(view.wrapper.find('[data-testid="loaded-record-skeleton"]').exists()).toBe(true)
     await http.releaseAll()
     await vi.advanceTimersByTimeAsync(0)
     expect([view.text('wallet-available'), view.text('wallet-protected'), view.text('wallet-total-recharge')]).toEqual(['12.50', '3.00', '0.00'])
@@ -177,8 +177,21 @@ describe('the wallet home', () => {
     http.fail('GET', SUMMARY)
     view.page.show()
     await vi.advanceTimersByTimeAsync(0)
-    expect(view.wrapper.find('[data-testid="wallet-home-skeleton"]').exists()).toBe(false)
+    expect(view.wrapper.find('[data-testid="loaded-record-skeleton"]').exists()).toBe(false)
     expect([view.text('wallet-available'), view.text('wallet-total-recharge')]).toEqual(['8.00', '100.00'])
+  })
+
+  it('a failed first load shows the failure with a retry instead of zeros', async () => {
+    const http = platform.control.data.http
+    http.reply('GET', SUMMARY, ok({ available: 8 }))
+    http.fail('GET', SUMMARY, undefined, { times: 1 })
+    http.reply('GET', RECHARGE_INFO, ok({ totalRecharge: 100 }))
+    const view = mount(WalletHomePage, 'pages/wallet/index')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(view.wrapper.find('[data-testid="wallet-home-hero"]').exists()).toBe(false)
+    await view.wrapper.find('[data-testid="loaded-record-retry"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(view.text('wallet-available')).toBe('8.00')
   })
 
   it('opens each service by a push', async () => {
