@@ -1,7 +1,9 @@
 import { nextTick, ref } from 'vue'
 import { fetchChatHistory } from '@/api/chat'
 import { readUserInfo } from '@/auth/userRecord'
-import { shell, shellTimers, type ShellTimerId, type SocketTask } from '@/platform'
+import { createLoadSequence } from '@/composables/loadSequence'
+import { usePageLifetime } from '@/composables/usePageLifetime'
+import { shell, type SocketTask } from '@/platform'
 import { DEFAULT_AVATAR_ICON } from '@/ui-kit/icon/iconFiles'
 import { writeConsole } from '@/utils/debugLog'
 import { showToast } from '@/utils/feedback'
@@ -36,21 +38,9 @@ export function useChatSession() {
   const pendingTempIds = new Set<string>()
   let socket: SocketTask | null = null
   let socketOpen = false
-  let historySeq = 0
-  const timers = new Set<ShellTimerId>()
-
-  function later(ms: number, run: () => void): void {
-    const id = shellTimers.setTimeout(() => {
-      timers.delete(id)
-      run()
-    }, ms)
-    timers.add(id)
-  }
-
-  function clearTimers(): void {
-    for (const id of timers) shellTimers.clearTimeout(id)
-    timers.clear()
-  }
+  // timers and late replies end with the page
+  const lifetime = usePageLifetime()
+  const historyLoads = createLoadSequence(lifetime)
 
   function scrollToEnd(): void {
     void nextTick(() => {
@@ -59,10 +49,10 @@ export function useChatSession() {
   }
 
   async function loadChatHistory(): Promise<void> {
-    const seq = ++historySeq
+    const ticket = historyLoads.begin()
     try {
       const reply = await fetchChatHistory()
-      if (seq !== historySeq) return
+      if (!historyLoads.isCurrent(ticket)) return
       const list = Array.isArray(reply.data) ? reply.data : []
       messages.value = list.map((item) => ({
         senderType: Number(item?.senderType ?? 1),
@@ -73,7 +63,7 @@ export function useChatSession() {
       useAnimation.value = false
       scrollTarget.value = ''
       scrollToEnd()
-      later(ANIMATION_RESTORE_MS, () => (useAnimation.value = true))
+      lifetime.later(() => (useAnimation.value = true), ANIMATION_RESTORE_MS)
     } catch (error) {
       writeConsole('error', '加载历史记录失败', error)
     }
@@ -166,16 +156,16 @@ export function useChatSession() {
   }
 
   function onInputBlur(): void {
-    later(50, () => (keyboardHeight.value = 0))
+    lifetime.later(() => (keyboardHeight.value = 0), 50)
   }
 
   function scrollToEndLater(ms: number): void {
-    later(ms, scrollToEnd)
+    lifetime.later(scrollToEnd, ms)
   }
 
   function dispose(): void {
     closeChatSocket()
-    clearTimers()
+    lifetime.end()
   }
 
   return {
