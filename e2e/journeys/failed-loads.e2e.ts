@@ -18,10 +18,14 @@ interface FailingScreen {
   row: string
   /** the screen's own failure text, when not the list view's "加载失败" */
   failedText?: string
+  /** the kit view that draws the failure: the list view (default) or a loaded record's view */
+  view?: 'paged-list' | 'loaded-record'
 }
 
-// one row per screen on the shared list view
+// one row per screen on the shared list view or the loaded record's view
 const SCREENS: readonly FailingScreen[] = [
+  { name: 'wallet records', route: 'pages/wallet/records', apiPath: '/app/wallet/ledger', row: '[data-testid="wallet-record"]' },
+  { name: 'wallet home', route: 'pages/wallet/index', apiPath: '/app/wallet/balanceSummary', row: '[data-testid="wallet-home-hero"]', view: 'loaded-record' },
   { name: 'order list', route: 'pages/order/index', apiPath: '/app/order/list', row: '[data-testid="order-card"]' },
   { name: 'games list', route: 'pages/game/list', apiPath: '/app/marketing/game/list', row: '[data-testid="game-card"]', failedText: '获取列表失败' },
   { name: 'notifications', route: 'pages/notification/index', apiPath: '/app/marketing/notification/list', row: '[data-testid="notification-card"]' },
@@ -56,13 +60,14 @@ describe('failed loads', () => {
     await simPost('/__sim/fault', { path: screen.apiPath, times: 1 })
     expect((await simPush(page, `/${screen.route}`)).ok).toBe(true)
     const view = shellPage(screen.route)
-    const failed = view.getByTestId('paged-list-failed')
+    const kit = screen.view ?? 'paged-list'
+    const failed = view.getByTestId(`${kit}-failed`)
     await failed.waitFor()
     expect(await failed.innerText()).toContain(screen.failedText ?? '加载失败')
     expect(await view.locator(screen.row).count()).toBe(0)
-    expect(await view.getByTestId('paged-list-empty').count()).toBe(0)
+    expect(await view.getByTestId(`${kit}-empty`).count()).toBe(0)
 
-    await view.getByTestId('paged-list-retry').getByText('重试').click()
+    await view.getByTestId(`${kit}-retry`).getByText('重试').click()
     await expect.poll(() => view.locator(screen.row).count()).toBeGreaterThan(0)
     expect(await failed.count()).toBe(0)
   })
