@@ -6,7 +6,6 @@ import { createLoadSequence } from '@/composables/loadSequence'
 import { useLoadedRecord } from '@/composables/useLoadedRecord'
 import { usePageLifetime } from '@/composables/usePageLifetime'
 import { shell } from '@/platform'
-import type { ProfileSavedFields } from './ProfileEditSheet.vue'
 import { writeConsole } from '@/utils/debugLog'
 import { rememberTabRoute, syncTabRole } from '@/utils/role/tabRole'
 import { formatYuan } from '@/utils/money'
@@ -20,6 +19,7 @@ import {
   userTypeOf,
   type HubStore,
 } from './userHubModel'
+import type { ProfileSavedFields } from './ProfileEditSheet.vue'
 
 export interface UserHubState {
   user: Ref<UserInfo>
