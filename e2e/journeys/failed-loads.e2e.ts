@@ -25,8 +25,10 @@ interface FailingScreen {
   retryId?: string
 }
 
-// one row per screen on the shared list view
+// one row per screen on the shared list view or the loaded record's view
 const SCREENS: readonly FailingScreen[] = [
+  { name: 'wallet records', route: 'pages/wallet/records', apiPath: '/app/wallet/ledger', row: '[data-testid="wallet-record"]' },
+  { name: 'wallet home', route: 'pages/wallet/index', apiPath: '/app/wallet/balanceSummary', row: '[data-testid="wallet-home-hero"]', failedId: 'loaded-record-failed', retryId: 'loaded-record-retry' },
   { name: 'order list', route: 'pages/order/index', apiPath: '/app/order/list', row: '[data-testid="order-card"]' },
   { name: 'games list', route: 'pages/game/list', apiPath: '/app/marketing/game/list', row: '[data-testid="game-card"]', failedText: '获取列表失败' },
   { name: 'notifications', route: 'pages/notification/index', apiPath: '/app/marketing/notification/list', row: '[data-testid="notification-card"]' },
@@ -88,7 +90,7 @@ describe('failed loads', () => {
     await failed.waitFor()
     expect(await failed.innerText()).toContain(screen.failedText ?? '加载失败')
     expect(await view.locator(screen.row).count()).toBe(0)
-    expect(await view.getByTestId('paged-list-empty').count()).toBe(0)
+    expect(await view.locator('[data-testid="paged-list-empty"], [data-testid="loaded-record-empty"]').count()).toBe(0)
 
     await view.getByTestId(screen.retryId ?? 'paged-list-retry').click()
     await expect.poll(() => view.locator(screen.row).count()).toBeGreaterThan(0)

@@ -1,3 +1,4 @@
+import { pageByLength, type PageReply, type PageRequest } from '@/utils/http/paging'
 import { apiClient, type ApiResponse } from '@/utils/http/request'
 
 /** The reward fields may come as numbers or numeric text. */
@@ -35,6 +36,12 @@ export function fetchInviteSummary(userId: number | string): Promise<ApiResponse
 export function fetchMyInvitees(query: InviteeQuery): Promise<ApiResponse<{ list: InviteeRecord[] }>> {
   const params = new URLSearchParams({ userId: String(query.userId), page: String(query.page), limit: String(query.limit) })
   return apiClient.get<{ list: InviteeRecord[] }>(`/app/marketing/invite/myInvitees?${params.toString()}`)
+}
+
+/** A page of the user's invitees; a page shorter than asked is the last. */
+export async function fetchInviteePage(userId: number | string, request: PageRequest): Promise<PageReply<InviteeRecord>> {
+  const reply = await fetchMyInvitees({ userId, page: request.page, limit: request.size })
+  return pageByLength(reply.data?.list, request)
 }
 
 /** The user's own code with the server-made QR picture and the registration link. */

@@ -1,3 +1,4 @@
+import { pageByLength, type PageReply, type PageRequest } from '@/utils/http/paging'
 import { apiClient, type ApiResponse } from '@/utils/http/request'
 
 /** Money in these replies is yuan, a number or numeric text. */
@@ -109,6 +110,22 @@ export function rowsOf<T>(page: RecordPage<T> | null | undefined, acceptRecords 
   if (!page) return []
   if (acceptRecords && Array.isArray(page.records)) return page.records
   return Array.isArray(page.list) ? page.list : []
+}
+
+/** The pages of a record list end on a page shorter than asked. */
+export async function fetchLedgerPage(userId: number | string, request: PageRequest): Promise<PageReply<LedgerEntry>> {
+  const reply = await fetchWalletLedger({ userId, page: request.page, limit: request.size })
+  return pageByLength(rowsOf(reply.data), request)
+}
+
+export async function fetchRechargePage(userId: number | string, request: PageRequest): Promise<PageReply<RechargeRecord>> {
+  const reply = await fetchRechargeRecords({ userId, page: request.page, limit: request.size })
+  return pageByLength(rowsOf(reply.data, true), request)
+}
+
+export async function fetchWithdrawPage(userId: number | string, request: PageRequest): Promise<PageReply<WithdrawRecord>> {
+  const reply = await fetchWithdrawRecords({ userId, page: request.page, limit: request.size })
+  return pageByLength(rowsOf(reply.data), request)
 }
 
 export interface WithdrawRequest {

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createTestPlatform } from '@/platform'
 import { useBusyAction, useBusyGate } from './useBusyAction'
-import { usePageLifetime, type PageLifetime } from './usePageLifetime'
+import { createLifetime, usePageLifetime, type PageLifetime } from './usePageLifetime'
 
 function deferred() {
   let resolve!: () => void
@@ -76,5 +76,20 @@ describe('usePageLifetime', () => {
     page.unload()
     toast(2)
     expect([lifetime.isAlive(), calls]).toEqual([false, [1]])
+  })
+
+  it('runs a delayed step while the page lives, and none once it has ended', async () => {
+    vi.useFakeTimers()
+    createTestPlatform()
+    const lifetime = createLifetime()
+    const ran: string[] = []
+    lifetime.later(() => ran.push('kept'), 100)
+    lifetime.later(() => ran.push('dropped'), 300)
+    await vi.advanceTimersByTimeAsync(200)
+    lifetime.end()
+    lifetime.later(() => ran.push('after end'), 10)
+    await vi.advanceTimersByTimeAsync(500)
+    vi.useRealTimers()
+    expect(ran).toEqual(['kept'])
   })
 })

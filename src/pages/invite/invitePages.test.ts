@@ -26,13 +26,13 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('the promotion page', () => {
-  it('before the code loads shows placeholders, skips the later reads, and neither share nor copy runs', async () => {
+  it('a failed code read skips the later reads and offers a retry; neither share nor copy runs without a link', async () => {
     platform.control.data.http.fail('GET', `${API}/code`)
     const promo = mountPage(PromoPage, 'pages/invite/promo')
     await vi.advanceTimersByTimeAsync(0)
     expect(platform.control.data.http.requestsTo('GET', `${API}/summary`)).toHaveLength(0)
     expect(promo.find('invite-poster-code').text()).toBe('--')
-    expect(promo.find('invite-poster-qr').text()).toBe('生成二维码中...')
+    expect(promo.find('invite-poster-qr').text()).toContain('重试')
     for (const button of ['invite-poster-share', 'invite-poster-copy']) {
       toastState.title = ''
       await promo.find(button).trigger('click')
@@ -171,11 +171,11 @@ describe('the members page', () => {
     const rows = members.wrapper.findAll('[data-testid="invite-list-row"]')
     expect(rows).toHaveLength(20)
     expect(rows[0]!.text()).toContain('匿名用户注册：2026-01-02 10:20')
-    expect(members.find('invite-list-footer').text()).toBe('加载更多')
-    await members.find('invite-list-footer').find('[role="button"]').trigger('click')
+    expect(members.find('paged-list-footer').text()).toBe('加载更多')
+    await members.find('paged-list-footer').find('[role="button"]').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     expect(http.requestsTo('GET', `${API}/myInvitees`).map((request) => request.query.page)).toEqual(['1', '2'])
-    expect(members.find('invite-list-footer').text()).toBe('已全部加载')
+    expect(members.find('paged-list-footer').text()).toBe('已全部加载')
   })
 
   it('a failed page stops paging with a retry, never as no invitees or all loaded', async () => {
@@ -187,13 +187,27 @@ describe('the members page', () => {
     const members = mountPage(MembersPage, 'pages/invite/members')
     await vi.advanceTimersByTimeAsync(0)
     expect(members.find('invite-list').text()).not.toContain('还没有邀请任何人')
-    expect(members.find('invite-list-footer').exists()).toBe(false)
-    await members.find('invite-list-retry').trigger('click')
+    expect(members.find('paged-list-footer').exists()).toBe(false)
+    await members.find('paged-list-retry').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     expect(http.requestsTo('GET', `${API}/myInvitees`).map((request) => request.query.page)).toEqual(['1', '1'])
     expect(members.wrapper.findAll('[data-testid="invite-list-row"]')).toHaveLength(1)
-    expect(members.find('invite-list-failed').exists()).toBe(false)
-    expect(members.find('invite-list-footer').text()).toBe('已全部加载')
+    expect(members.find('paged-list-failed').exists()).toBe(false)
+    expect(members.find('paged-list-footer').text()).toBe('已全部加载')
+  })
+
+  it('a failed inviter read is a failure with a retry, never "暂无推荐人"', async () => {
+    const http = platform.control.data.http
+    http.reply('GET', `${API}/myInviter`, ok(null))
+    http.fail('GET', `${API}/myInviter`, undefined, { times: 1 })
+    http.reply('GET', `${API}/summary`, ok({ totalInvited: 0 }))
+    http.reply('GET', `${API}/myInvitees`, ok({ list: [] }))
+    const members = mountPage(MembersPage, 'pages/invite/members')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(members.find('invite-referrer').text()).not.toContain('暂无推荐人')
+    await members.find('invite-referrer').find('[data-testid="loaded-record-retry"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(members.find('invite-referrer').text()).toContain('暂无推荐人')
   })
 
   it('shows the inviter and keeps it until a later show answers', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, type TestPlatform } from '@/platform'
 import { registerAppWideComponents } from '@/app-config/appWideComponents'
 import { dialogState, resetFeedbackState, toastState } from '@/utils/feedback'
+import ProfileEditSheet from './components/ProfileEditSheet.vue'
 import UserHubPage from './index.vue'
 
 const API = '/mhjf-api'
@@ -73,6 +74,22 @@ describe('the user hub tab', () => {
     expect(tab.text('hub-name')).toBe('新名')
     expect(platform.storage.getStorage('userInfo')).toMatchObject({ nickname: '新名' })
     expect(http.requestsTo('GET', WALLET)).toHaveLength(1)
+  })
+
+  it('a profile saved while the show\'s user record is on its way is not overwritten by that older reply', async () => {
+    scriptConsumer()
+    const http = platform.control.data.http
+    http.hold('GET', INFO)
+    const tab = openTab()
+    await vi.advanceTimersByTimeAsync(0)
+    const saved = { nickname: '改后', avatar: '', bio: '', birthday: '', gender: 0 }
+    tab.wrapper.findComponent(ProfileEditSheet).vm.$emit('saved', saved)
+    await http.releaseAll()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(tab.text('hub-name')).toBe('改后')
+    expect(platform.storage.getStorage('userInfo')).toMatchObject({ nickname: '改后' })
+    // the load goes on to the figures
+    expect(tab.text('asset-row')).toContain('¥12.50可用积分')
   })
 
   it('a fresh merchant record switches to the merchant panel in the same load and skips the wallet', async () => {

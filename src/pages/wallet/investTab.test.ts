@@ -68,6 +68,20 @@ describe('the welfare-fund transfer tab', () => {
     expect(http().requestsTo('GET', LIST)).toHaveLength(1)
   })
 
+  it('a failed deposit list keeps the transfer form and offers a retry, never "暂无转入记录"', async () => {
+    http().reply('GET', SUMMARY, ok({ available: 12.5 }))
+    http().reply('GET', LIST, ok({ records: [{ id: 1, investAmount: 3, status: 1 }] }))
+    http().fail('GET', LIST, undefined, { times: 1 })
+    const page = openTab()
+    await settle()
+    await page.enter()
+    expect(page.find('invest-submit').exists()).toBe(true)
+    expect(page.find('invest-panel').text()).not.toContain('暂无转入记录')
+    await page.find('paged-list-retry').trigger('click')
+    await settle()
+    expect(page.wrapper.findAll('[data-testid="invest-record"]')).toHaveLength(1)
+  })
+
   it.each([
     ['a balance not loaded refuses any amount', null, '1', '余额不足'],
     ['one cent above the balance', 12.5, '12.51', '余额不足'],

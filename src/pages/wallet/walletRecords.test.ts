@@ -102,7 +102,7 @@ describe('the wallet records page', () => {
     expect(view.wrapper.findAll('[data-testid="wallet-record"]')).toHaveLength(1)
   })
 
-  it('an empty tab shows its text and is not asked again; a failed page ends its tab with a retry', async () => {
+  it('an empty tab shows its text and is not asked again; a failed first page shows the failure with a retry', async () => {
     http().reply('GET', LEDGER, ok({ list: [] }))
     http().reply('GET', RECHARGES, ok({ list: [] }))
     http().fail('GET', WITHDRAWALS)
@@ -117,7 +117,7 @@ describe('the wallet records page', () => {
     await vi.advanceTimersByTimeAsync(0)
     // a failure never reads as "no records"
     expect(view.text('wallet-withdraw-list')).not.toContain('暂无提现记录')
-    expect(view.text('wallet-record-failed')).toContain('加载失败')
+    expect(view.text('wallet-withdraw-list')).toContain('加载失败')
     await tab('充值记录').trigger('click')
     await tab('提现记录').trigger('click')
     view.page.show()
@@ -128,11 +128,11 @@ describe('the wallet records page', () => {
     expect(http().requestsTo('GET', LEDGER)).toHaveLength(2)
 
     http().reply('GET', WITHDRAWALS, ok({ list: [{ id: 1, accountType: 2, status: 0, withdrawAmount: 5 }] }))
-    await view.wrapper.find('[data-testid="wallet-record-failed"] [role="button"]').trigger('click')
+    await view.wrapper.find('[data-testid="paged-list-retry"]').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     expect(http().requestsTo('GET', WITHDRAWALS).map((request) => request.query.page)).toEqual(['1', '1'])
     expect(view.text('wallet-withdraw-list')).toContain('-¥5.00')
-    expect(view.wrapper.find('[data-testid="wallet-record-failed"]').exists()).toBe(false)
+    expect(view.wrapper.find('[data-testid="paged-list-failed"]').exists()).toBe(false)
   })
 
   it('reads recharge rows under records or list', async () => {
@@ -162,7 +162,7 @@ describe('the wallet home', () => {
     http.reply('GET', RECHARGE_INFO, ok({ totalRecharge: null }))
     const view = mount(WalletHomePage, 'pages/wallet/index')
     await vi.advanceTimersByTimeAsync(0)
-    expect(view.wrapper.find('[data-testid="wallet-home-skeleton"]').exists()).toBe(true)
+    expect(view.wrapper.find('[data-testid="loaded-record-skeleton"]').exists()).toBe(true)
     await http.releaseAll()
     await vi.advanceTimersByTimeAsync(0)
     expect([view.text('wallet-available'), view.text('wallet-protected'), view.text('wallet-total-recharge')]).toEqual(['12.50', '3.00', '0.00'])
@@ -177,8 +177,21 @@ describe('the wallet home', () => {
     http.fail('GET', SUMMARY)
     view.page.show()
     await vi.advanceTimersByTimeAsync(0)
-    expect(view.wrapper.find('[data-testid="wallet-home-skeleton"]').exists()).toBe(false)
+    expect(view.wrapper.find('[data-testid="loaded-record-skeleton"]').exists()).toBe(false)
     expect([view.text('wallet-available'), view.text('wallet-total-recharge')]).toEqual(['8.00', '100.00'])
+  })
+
+  it('a failed first load shows the failure with a retry instead of zeros', async () => {
+    const http = platform.control.data.http
+    http.reply('GET', SUMMARY, ok({ available: 8 }))
+    http.fail('GET', SUMMARY, undefined, { times: 1 })
+    http.reply('GET', RECHARGE_INFO, ok({ totalRecharge: 100 }))
+    const view = mount(WalletHomePage, 'pages/wallet/index')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(view.wrapper.find('[data-testid="wallet-home-hero"]').exists()).toBe(false)
+    await view.wrapper.find('[data-testid="loaded-record-retry"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(view.text('wallet-available')).toBe('8.00')
   })
 
   it('opens each service by a push', async () => {

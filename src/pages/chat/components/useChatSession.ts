@@ -1,7 +1,10 @@
 import { nextTick, ref } from 'vue'
 import { fetchChatHistory } from '@/api/chat'
 import { readUserInfo } from '@/auth/userRecord'
-import { shell, shellTimers, type ShellTimerId, type SocketTask } from '@/platform'
+import { createLoadSequence } from '@/composables/loadSequence'
+import { useBusyGate } from '@/composables/useBusyAction'
+import { usePageLifetime } from '@/composables/usePageLifetime'
+import { shell, type SocketTask } from '@/platform'
 import { DEFAULT_AVATAR_ICON } from '@/ui-kit/icon/iconFiles'
 import { writeConsole } from '@/utils/debugLog'
 import { showToast } from '@/utils/feedback'
@@ -37,23 +40,11 @@ export function useChatSession() {
   const pendingTempIds = new Set<string>()
   let socket: SocketTask | null = null
   let socketOpen = false
-  let historySeq = 0
-  // set before the frame is handed over, so a second tap sends nothing
-  let sending = false
-  const timers = new Set<ShellTimerId>()
-
-  function later(ms: number, run: () => void): void {
-    const id = shellTimers.setTimeout(() => {
-      timers.delete(id)
-      run()
-    }, ms)
-    timers.add(id)
-  }
-
-  function clearTimers(): void {
-    for (const id of timers) shellTimers.clearTimeout(id)
-    timers.clear()
-  }
+  // timers and late replies end with the page
+  const lifetime = usePageLifetime()
+  const historyLoads = createLoadSequence(lifetime)
+  // one frame at a time: a second tap while the first is handed over sends nothing
+  const sendGate = useBusyGate()
 
   function scrollToEnd(): void {
     void nextTick(() => {
@@ -62,10 +53,10 @@ export function useChatSession() {
   }
 
   async function loadChatHistory(): Promise<void> {
-    const seq = ++historySeq
+    const ticket = historyLoads.begin()
     try {
       const reply = await fetchChatHistory()
-      if (seq !== historySeq) return
+      if (!historyLoads.isCurrent(ticket)) return
       const list = Array.isArray(reply.data) ? reply.data : []
       messages.value = list.map((item) => ({
         senderType: Number(item?.senderType ?? 1),
@@ -75,7 +66,7 @@ export function useChatSession() {
       useAnimation.value = false
       scrollTarget.value = ''
       scrollToEnd()
-      later(ANIMATION_RESTORE_MS, () => (useAnimation.value = true))
+      lifetime.later(() => (useAnimation.value = true), ANIMATION_RESTORE_MS)
     } catch (error) {
       writeConsole('error', '加载历史记录失败', error)
     }
@@ -127,11 +118,14 @@ export function useChatSession() {
     task?.close()
   }
 
-  async function sendChatMessage(): Promise<void> {
+  function sendChatMessage(): Promise<void> {
+    return sendGate.run(sendFrame).then(() => undefined)
+  }
+
+  async function sendFrame(): Promise<void> {
     const text = inputText.value
     const task = socket
-    if (sending || !text.trim() || !task || !socketOpen) return
-    sending = true
+    if (!text.trim() || !task || !socketOpen) return
     const tempId = makeTempId()
     // recorded first, so an echo that beats the send confirmation is still recognised
     pendingTempIds.add(tempId)
@@ -146,8 +140,6 @@ export function useChatSession() {
       inputText.value = text + inputText.value
       showToast('发送失败，请检查网络')
       return
-    } finally {
-      sending = false
     }
     messages.value.push({ senderType: 0, content: text, tempId, time: formatChatTime() })
     scrollToEnd()
@@ -174,16 +166,16 @@ export function useChatSession() {
   }
 
   function onInputBlur(): void {
-    later(50, () => (keyboardHeight.value = 0))
+    lifetime.later(() => (keyboardHeight.value = 0), 50)
   }
 
   function scrollToEndLater(ms: number): void {
-    later(ms, scrollToEnd)
+    lifetime.later(scrollToEnd, ms)
   }
 
   function dispose(): void {
     closeChatSocket()
-    clearTimers()
+    lifetime.end()
   }
 
   return {

@@ -1,7 +1,8 @@
-import { reactive } from 'vue'
-import { fetchMyInvitees, type InviteeRecord } from '@/api/invite'
+import { fetchInviteePage, type InviteeRecord } from '@/api/invite'
+import { storedUserPages } from '@/auth/storedUserPages'
 import { readUserInfo } from '@/auth/userRecord'
 import { shell } from '@/platform'
+import { usePagedList } from '@/ui-kit/paged-scroll-list/usePagedList'
 
 /** The page size of the invitee list, and the poster's one page. */
 export const INVITEE_PAGE_SIZE = 20
@@ -28,63 +29,13 @@ export function inviteeBadge(invitee: InviteeRecord): { text: string; type: 'suc
   return invitee.isValid === 1 ? { text: '已发券', type: 'success' } : { text: '待发券', type: 'warning' }
 }
 
-export interface InviteeListState {
-  rows: InviteeRecord[]
-  page: number
-  loading: boolean
-  finished: boolean
-  /** the last page failed: paging stops, the list offers a retry instead of "no more" */
-  failed: boolean
-}
-
-/** The members page's paged list of invitees. */
+/** The members page's paged list of invitees, read again from its first page at every show. */
 export function useInviteeList() {
-  const state = reactive<InviteeListState>({ rows: [], page: 1, loading: false, finished: false, failed: false })
-  let seq = 0
-
-  async function load(reset: boolean): Promise<void> {
-    if (!reset && (state.finished || state.loading)) return
-    if (reset) {
-      state.page = 1
-      state.rows = []
-      state.finished = false
-    }
-    state.failed = false
-    const run = ++seq
-    state.loading = true
-    const userId = inviteUserId()
-    if (userId === null) {
-      state.loading = false
-      return
-    }
-    try {
-      const reply = await fetchMyInvitees({ userId, page: state.page, limit: INVITEE_PAGE_SIZE })
-      // a reset while this page loaded owns the list now
-      if (run !== seq) return
-      if (reply.data) {
-        const list = Array.isArray(reply.data.list) ? reply.data.list : []
-        state.rows.push(...list)
-        if (list.length < INVITEE_PAGE_SIZE) state.finished = true
-        else state.page += 1
-      }
-    } catch {
-      if (run === seq) {
-        state.finished = true
-        state.failed = true
-      }
-    } finally {
-      if (run === seq) state.loading = false
-    }
-  }
-
-  /** The failed page again; the rows loaded before stay. */
-  function retry(): Promise<void> {
-    if (!state.failed || state.loading) return Promise.resolve()
-    state.finished = false
-    return load(false)
-  }
-
-  return { state, load, retry }
+  return usePagedList<InviteeRecord>({
+    pageSize: INVITEE_PAGE_SIZE,
+    fetchPage: storedUserPages(fetchInviteePage),
+    reloadOnShow: true,
+  })
 }
 
 /** Writes the text to the clipboard; false when the shell cannot or the write fails. */

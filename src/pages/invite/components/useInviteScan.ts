@@ -1,7 +1,9 @@
 import { bindInviteCode } from '@/api/invite'
 import { parseInviteCode, type InviteCode } from '@/auth/invite/inviteCode'
 import { pasteInviteCode } from '@/auth/invite/pasteInviteCode'
-import { onUnload, shell } from '@/platform'
+import { useBusyGate } from '@/composables/useBusyAction'
+import { usePageLifetime } from '@/composables/usePageLifetime'
+import { shell } from '@/platform'
 import { scanCodeSafe } from '@/utils/device/scan'
 import { hideLoading, showAlert, showLoading, showPrompt, showToast } from '@/utils/feedback'
 import { toastGateFailure } from '@/utils/gate'
@@ -16,12 +18,9 @@ function push(url: string): void {
 
 /** The scan page's three ways to a code and the bind that follows. */
 export function useInviteScan() {
-  let busy = false
+  const gate = useBusyGate()
   // the success alert outlives a page left behind it: no push from a page the user has left
-  let left = false
-  onUnload(() => {
-    left = true
-  })
+  const lifetime = usePageLifetime()
 
   async function bind(code: InviteCode): Promise<void> {
     if (!code) {
@@ -42,19 +41,15 @@ export function useInviteScan() {
     }
     hideLoading()
     await showAlert(`已绑定推广人（邀请码 ${code}），双方各获得 5 张鸡蛋券`, '绑定成功')
-    if (!left) push(INVITE_MEMBERS_URL)
+    if (lifetime.isAlive()) push(INVITE_MEMBERS_URL)
   }
 
   /** One road at a time: a second tap while a scan, prompt or bind runs does nothing. */
   async function guarded(read: () => Promise<InviteCode | null>): Promise<void> {
-    if (busy) return
-    busy = true
-    try {
+    await gate.run(async () => {
       const code = await read()
       if (code !== null) await bind(code)
-    } finally {
-      busy = false
-    }
+    })
   }
 
   const startScan = () =>

@@ -1,8 +1,10 @@
-import { onUnmounted, reactive, ref } from 'vue'
-import { shell, shellTimers, type ShellTimerId } from '@/platform'
+import { reactive, ref } from 'vue'
+import { shell } from '@/platform'
 import { resetPassword } from '@/api/auth'
 import { sendResetPwdSms } from '@/api/captcha'
 import { useCaptchaSms } from '@/auth/captcha/useCaptchaSms'
+import { useBusyGate } from '@/composables/useBusyAction'
+import { usePageLifetime } from '@/composables/usePageLifetime'
 import { showToast } from '@/utils/feedback'
 import { isRequestError } from '@/utils/http/request'
 import { LOGIN_URL } from '@/utils/session'
@@ -30,11 +32,13 @@ async function returnToLogin(): Promise<void> {
 export function useForgotPassword() {
   const form = reactive<Record<ResetField, string>>({ phone: '', code: '', newPassword: '', confirmPassword: '' })
   const errors = reactive<Record<ResetField, string>>({ phone: '', code: '', newPassword: '', confirmPassword: '' })
-  const submitting = ref(false)
+  const submission = useBusyGate()
+  const submitting = submission.busy
   const showNewPassword = ref(false)
   const showConfirmPassword = ref(false)
   let leaving = false
-  let leaveTimer: ShellTimerId | null = null
+  // no delayed navigation once the page is gone
+  const lifetime = usePageLifetime()
 
   const sms = useCaptchaSms({
     phone: () => form.phone.trim(),
@@ -75,33 +79,25 @@ export function useForgotPassword() {
       errors[problem[0]] = problem[1]
       return
     }
-    submitting.value = true
-    try {
-      await resetPassword({
-        phone: form.phone.trim(),
-        code: form.code.trim(),
-        newPassword: form.newPassword,
-        confirmPassword: form.confirmPassword,
-      })
-    } catch {
-      // the client has shown the server's message
-      return
-    } finally {
-      submitting.value = false
-    }
+    const reset = await submission.run(async () => {
+      try {
+        await resetPassword({
+          phone: form.phone.trim(),
+          code: form.code.trim(),
+          newPassword: form.newPassword,
+          confirmPassword: form.confirmPassword,
+        })
+        return true
+      } catch {
+        // the client has shown the server's message
+        return false
+      }
+    })
+    if (!reset) return
     leaving = true
     showToast({ title: '密码重置成功', icon: 'success' })
-    leaveTimer = shellTimers.setTimeout(() => {
-      leaveTimer = null
-      void returnToLogin()
-    }, LEAVE_AFTER_RESET_MS)
+    lifetime.later(() => void returnToLogin(), LEAVE_AFTER_RESET_MS)
   }
-
-  // no delayed navigation once the page is gone
-  onUnmounted(() => {
-    shellTimers.clearTimeout(leaveTimer)
-    leaveTimer = null
-  })
 
   return { form, errors, submitting, showNewPassword, showConfirmPassword, sms, requestSmsCode, submitReset }
 }

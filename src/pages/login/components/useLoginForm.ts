@@ -3,6 +3,8 @@ import { onBackPress, onLoad, onShow, shell, shellTimers, type ShellTimerId } fr
 import { submitLogin } from '@/api/auth'
 import { cancelPendingAuth, getThirdPartyProvider, type ThirdPartyId, type ThirdPartyProvider } from '@/auth/thirdParty'
 import { needsPhoneBinding, readUserInfo, saveLoginResult, type LoginResult, type UserInfo } from '@/auth/userRecord'
+import { useBusyGate } from '@/composables/useBusyAction'
+import { usePageLifetime } from '@/composables/usePageLifetime'
 import { showAlert, showToast } from '@/utils/feedback'
 import { getRequestErrorMessage } from '@/utils/http/request'
 import { grantPrivacyConsent, isPrivacyGranted } from '@/utils/privacy'
@@ -50,11 +52,13 @@ async function attemptProviderLogin(provider: ThirdPartyProvider): Promise<Provi
 export function useLoginForm() {
   const form = reactive({ account: '', password: '' })
   const showPassword = ref(false)
-  const loggingIn = ref(false)
-  const providerBusy = ref(false)
+  const passwordLogin = useBusyGate()
+  const loggingIn = passwordLogin.busy
+  const providerLogin = useBusyGate()
+  const providerBusy = providerLogin.busy
   const agreed = ref(isPrivacyGranted())
   let landingTimer: ShellTimerId | null = null
-  let unloaded = false
+  const lifetime = usePageLifetime()
 
   const binding = usePhoneBinding({
     onBound: (user) => continueAfterLogin(user),
@@ -78,7 +82,7 @@ export function useLoginForm() {
 
   function continueAfterLogin(user: UserInfo): void {
     // a reply that comes after the page went away sends nobody anywhere
-    if (unloaded) return
+    if (!lifetime.isAlive()) return
     if (needsPhoneBinding(user)) {
       binding.openPhoneBindingIfNeeded()
       return
@@ -95,23 +99,22 @@ export function useLoginForm() {
       showToast('请输入账号和密码')
       return
     }
-    loggingIn.value = true
-    try {
-      // sent as typed: the back end decides what an account may look like
-      const result = (await submitLogin({ account: form.account, password: form.password })).data
-      if (!isCompleteLoginResult(result)) {
-        showToast(LOGIN_FAILED_TEXT)
-        return
+    await passwordLogin.run(async () => {
+      try {
+        // sent as typed: the back end decides what an account may look like
+        const result = (await submitLogin({ account: form.account, password: form.password })).data
+        if (!isCompleteLoginResult(result)) {
+          showToast(LOGIN_FAILED_TEXT)
+          return
+        }
+        saveLoginResult(result)
+        showToast({ title: '登录成功', icon: 'success' })
+        if (result.status === REAL_NAME_PENDING_STATUS) void showAlert('当前账户未实名，请尽快完成实名认证以解锁更多功能。', '温馨提示')
+        continueAfterLogin(result)
+      } catch {
+        // the HTTP client has shown the server's message
       }
-      saveLoginResult(result)
-      showToast({ title: '登录成功', icon: 'success' })
-      if (result.status === REAL_NAME_PENDING_STATUS) void showAlert('当前账户未实名，请尽快完成实名认证以解锁更多功能。', '温馨提示')
-      continueAfterLogin(result)
-    } catch {
-      // the HTTP client has shown the server's message
-    } finally {
-      loggingIn.value = false
-    }
+    })
   }
 
   function afterProviderLogin(provider: ThirdPartyProvider, result: LoginResult): void {
@@ -127,17 +130,13 @@ export function useLoginForm() {
   }
 
   async function loginWithThirdParty(id: ThirdPartyId): Promise<void> {
-    if (providerBusy.value) return
-    providerBusy.value = true
-    let outcome: ProviderOutcome
-    let provider: ThirdPartyProvider
-    try {
+    const attempt = await providerLogin.run(async () => {
       cancelPendingAuth()
-      provider = getThirdPartyProvider(id)
-      outcome = await attemptProviderLogin(provider)
-    } finally {
-      providerBusy.value = false
-    }
+      const provider = getThirdPartyProvider(id)
+      return { provider, outcome: await attemptProviderLogin(provider) }
+    })
+    if (!attempt) return
+    const { provider, outcome } = attempt
     if (outcome.ok) {
       afterProviderLogin(provider, outcome.result)
       return
@@ -159,7 +158,6 @@ export function useLoginForm() {
   onBackPress(() => binding.open.value || binding.openPhoneBindingIfNeeded())
 
   onUnmounted(() => {
-    unloaded = true
     // an authorisation of this page still waiting is dropped, not turned into a session later
     if (providerBusy.value) cancelPendingAuth()
     shellTimers.clearTimeout(landingTimer)

@@ -5,6 +5,7 @@ import { fetchUserInfo } from '@/api/user'
 import { useCaptchaSms, CAPTCHA_LOAD_FAILED_TEXT } from '@/auth/captcha/useCaptchaSms'
 import type { ThirdPartyId } from '@/auth/thirdParty'
 import { needsPhoneBinding, readUserInfo, writeUserInfo, type UserInfo } from '@/auth/userRecord'
+import { useBusyGate } from '@/composables/useBusyAction'
 import { showToast } from '@/utils/feedback'
 import { getRequestErrorMessage } from '@/utils/http/request'
 import { isLoggedIn } from '@/utils/session'
@@ -41,7 +42,9 @@ async function storeBoundRecord(pending: UserInfo, phone: string): Promise<UserI
 export function usePhoneBinding(options: PhoneBindingOptions) {
   const open = ref(false)
   const form = reactive<PhoneBindRequest>({ phone: '', code: '', password: '' })
-  const binding = ref(false)
+  // the bind request only: the steps after it run with the form free again
+  const bindRequest = useBusyGate()
+  const binding = bindRequest.busy
   const pendingUser = ref<UserInfo | null>(null)
   const pendingProvider = ref<ThirdPartyId | null>(null)
 
@@ -127,16 +130,17 @@ export function usePhoneBinding(options: PhoneBindingOptions) {
       return
     }
     const phone = form.phone.trim()
-    binding.value = true
-    try {
-      await bindPhone({ phone, code: form.code.trim(), password: form.password })
-    } catch (error) {
-      binding.value = false
-      afterRefusal(error, phone)
-      return
-    }
-    binding.value = false
-    await afterBound(phone)
+    const answer = await bindRequest.run(async () => {
+      try {
+        await bindPhone({ phone, code: form.code.trim(), password: form.password })
+        return { ok: true as const }
+      } catch (error) {
+        return { ok: false as const, error }
+      }
+    })
+    if (!answer) return
+    if (answer.ok) await afterBound(phone)
+    else afterRefusal(answer.error, phone)
   }
 
   return {

@@ -4,6 +4,9 @@ import { checkNickname, checkPhone, checkUsername, registerUser } from '@/api/au
 import { sendRegisterSms } from '@/api/captcha'
 import { useCaptchaSms } from '@/auth/captcha/useCaptchaSms'
 import { pasteInviteCode } from '@/auth/invite'
+import { createLoadSequence } from '@/composables/loadSequence'
+import { useBusyGate } from '@/composables/useBusyAction'
+import { usePageLifetime } from '@/composables/usePageLifetime'
 import { hideLoading, showConfirm, showLoading, showToast } from '@/utils/feedback'
 import { isRequestError } from '@/utils/http/request'
 import { grantPrivacyConsent } from '@/utils/privacy'
@@ -78,9 +81,15 @@ export function useRegistration() {
   const agreed = ref(false)
   const showPwd = ref(false)
   const showConfirmPwd = ref(false)
-  const submitting = ref(false)
+  const submission = useBusyGate()
+  const submitting = submission.busy
   // a later check of the same field wins over an earlier reply
-  const checkSeq = { phone: 0, username: 0, nickname: 0 }
+  const lifetime = usePageLifetime()
+  const checkSeq = {
+    phone: createLoadSequence(lifetime),
+    username: createLoadSequence(lifetime),
+    nickname: createLoadSequence(lifetime),
+  }
 
   const sms = useCaptchaSms({
     phone: () => form.phone.trim(),
@@ -101,7 +110,7 @@ export function useRegistration() {
   watch(
     () => form.phone,
     (phone) => {
-      checkSeq.phone += 1
+      checkSeq.phone.supersede()
       if (errors.phone && isValidMobile(phone)) errors.phone = ''
     },
   )
@@ -114,14 +123,14 @@ export function useRegistration() {
   watch(
     () => form.username,
     (username) => {
-      checkSeq.username += 1
+      checkSeq.username.supersede()
       if (errors.username && !validateUsername(username.trim())) errors.username = ''
     },
   )
   watch(
     () => form.nickname,
     () => {
-      checkSeq.nickname += 1
+      checkSeq.nickname.supersede()
       errors.nickname = ''
     },
   )
@@ -155,21 +164,21 @@ export function useRegistration() {
   }
 
   async function checkPhoneAvailability(): Promise<void> {
-    const seq = ++checkSeq.phone
+    const seq = checkSeq.phone.begin()
     const taken = await isTaken(() => checkPhone(form.phone.trim()))
-    if (seq === checkSeq.phone) errors.phone = taken ? PHONE_TAKEN_TEXT : ''
+    if (checkSeq.phone.isCurrent(seq)) errors.phone = taken ? PHONE_TAKEN_TEXT : ''
   }
 
   async function onPhoneBlur(): Promise<void> {
     if (!phoneFormatOk()) {
-      checkSeq.phone += 1
+      checkSeq.phone.supersede()
       return
     }
     await checkPhoneAvailability()
   }
 
   async function validateUsernameField(): Promise<void> {
-    const seq = ++checkSeq.username
+    const seq = checkSeq.username.begin()
     const name = form.username.trim()
     const problem = validateUsername(name)
     if (problem) {
@@ -177,18 +186,18 @@ export function useRegistration() {
       return
     }
     const taken = await isTaken(() => checkUsername(name))
-    if (seq === checkSeq.username) errors.username = taken ? USERNAME_TAKEN_TEXT : ''
+    if (checkSeq.username.isCurrent(seq)) errors.username = taken ? USERNAME_TAKEN_TEXT : ''
   }
 
   async function validateNicknameField(): Promise<void> {
-    const seq = ++checkSeq.nickname
+    const seq = checkSeq.nickname.begin()
     const nickname = form.nickname.trim()
     if (!nickname) {
       errors.nickname = ''
       return
     }
     const taken = await isTaken(() => checkNickname(nickname))
-    if (seq === checkSeq.nickname) errors.nickname = taken ? NICKNAME_TAKEN_TEXT : ''
+    if (checkSeq.nickname.isCurrent(seq)) errors.nickname = taken ? NICKNAME_TAKEN_TEXT : ''
   }
 
   function requestSmsCode(): void {
@@ -243,14 +252,10 @@ export function useRegistration() {
   }
 
   async function submit(): Promise<void> {
-    if (submitting.value) return
-    submitting.value = true
-    try {
+    await submission.run(async () => {
       if (await findErrors()) return
       await register()
-    } finally {
-      submitting.value = false
-    }
+    })
   }
 
   return {

@@ -1,4 +1,6 @@
 import { ref, type Ref } from 'vue'
+import { useBusyGate } from '@/composables/useBusyAction'
+import { usePageLifetime } from '@/composables/usePageLifetime'
 import { onShow } from '@/platform'
 import { showToast } from '@/utils/feedback'
 import {
@@ -8,7 +10,7 @@ import {
   permissionStatusLabel,
   requestPermission,
 } from '@/utils/permissions/system'
-import { OPEN_SETTINGS_DELAY_MS, RE_REQUEST_DELAY_MS, usePageTimers } from './usePrivacySettings'
+import { OPEN_SETTINGS_DELAY_MS, RE_REQUEST_DELAY_MS } from './usePrivacySettings'
 
 export const NOTIFICATION_PURPOSE = '用于订单与活动提醒'
 
@@ -25,8 +27,10 @@ export function useNotificationSettings(): NotificationSettings {
   const label = ref(NOTIFICATION_PURPOSE)
   const switchEpoch = ref(0)
   let reRequestPending = false
-  let requesting = false
-  const later = usePageTimers()
+  // one permission request at a time, from the switch or from the return
+  const requests = useBusyGate()
+  // nothing opens after the user has left the page
+  const { later } = usePageLifetime()
 
   function refreshNotificationSwitch(redraw: boolean): void {
     const status = getPermissionStatus('notification')
@@ -36,18 +40,14 @@ export function useNotificationSettings(): NotificationSettings {
   }
 
   async function reRequest(): Promise<void> {
-    if (requesting) return
-    requesting = true
-    try {
+    await requests.run(async () => {
       if ((await requestPermission('notification')) === 'granted') {
         showToast('已开启')
         refreshNotificationSwitch(false)
       } else {
         refreshNotificationSwitch(true)
       }
-    } finally {
-      requesting = false
-    }
+    })
   }
 
   onShow(() => {
@@ -65,12 +65,11 @@ export function useNotificationSettings(): NotificationSettings {
       later(() => openAppPermissionSettings(), OPEN_SETTINGS_DELAY_MS)
       return
     }
-    if (requesting) {
+    if (requests.busy.value) {
       refreshNotificationSwitch(true)
       return
     }
-    requesting = true
-    try {
+    await requests.run(async () => {
       const result = await requestPermission('notification')
       if (result === 'granted') {
         showToast('已开启')
@@ -83,9 +82,7 @@ export function useNotificationSettings(): NotificationSettings {
         later(() => openAppPermissionSettings(), OPEN_SETTINGS_DELAY_MS)
       }
       refreshNotificationSwitch(true)
-    } finally {
-      requesting = false
-    }
+    })
   }
 
   return { switchOn, label, switchEpoch, onNotificationSwitchChange }

@@ -1,5 +1,7 @@
 import { reactive, ref, type Ref } from 'vue'
-import { onShow, onUnload, shell, shellTimers, type ShellTimerId } from '@/platform'
+import { useBusyGate } from '@/composables/useBusyAction'
+import { usePageLifetime } from '@/composables/usePageLifetime'
+import { onShow, shell } from '@/platform'
 import { showConfirm, showToast } from '@/utils/feedback'
 import {
   getPermissionStatus,
@@ -51,22 +53,6 @@ export const RE_REQUEST_DELAY_MS = 350
 /** lets the toast be read before the system settings cover the app */
 export const OPEN_SETTINGS_DELAY_MS = 400
 
-/** Timers of one page, cleared when it unloads so nothing opens after the user has left. */
-export function usePageTimers(): (run: () => void, ms: number) => void {
-  const timers = new Set<ShellTimerId>()
-  onUnload(() => {
-    for (const id of timers) shellTimers.clearTimeout(id)
-    timers.clear()
-  })
-  return (run, ms) => {
-    const id = shellTimers.setTimeout(() => {
-      timers.delete(id)
-      run()
-    }, ms)
-    timers.add(id)
-  }
-}
-
 export interface PrivacySettings {
   consentOn: Ref<boolean>
   consentLabel: Ref<string>
@@ -84,9 +70,10 @@ export function usePrivacySettings(): PrivacySettings {
     ROW_ORDER.map((key) => ({ key, title: PERMISSION_PURPOSE_TEXTS[key].title, desc: PERMISSION_PURPOSE_TEXTS[key].purpose, granted: false, switchEpoch: 0 })),
   )
   let pendingReRequest: DevicePermissionKind | null = null
-  let consentBusy = false
+  const consentChange = useBusyGate()
   const requesting = new Set<DevicePermissionKind>()
-  const later = usePageTimers()
+  // nothing opens after the user has left the page
+  const { later } = usePageLifetime()
 
   function rowOf(kind: DevicePermissionKind): PermissionSwitchRow {
     return rows.find((row) => row.key === kind)!
@@ -155,7 +142,7 @@ export function usePrivacySettings(): PrivacySettings {
   }
 
   async function onConsentSwitchChange(on: boolean): Promise<void> {
-    if (consentBusy) {
+    if (consentChange.busy.value) {
       refreshConsentSwitch('redraw')
       return
     }
@@ -166,12 +153,7 @@ export function usePrivacySettings(): PrivacySettings {
       refreshPrivacySettings('quiet')
       return
     }
-    consentBusy = true
-    try {
-      await withdrawConsent()
-    } finally {
-      consentBusy = false
-    }
+    await consentChange.run(withdrawConsent)
   }
 
   function sendToSystemSettings(message: string): void {

@@ -1,8 +1,10 @@
 import { onMounted, ref, type Ref } from 'vue'
-import { onShow, onUnload, shell, shellTimers, type ShellTimerId } from '@/platform'
+import { onShow, shell } from '@/platform'
 import { initRealname, queryRealname } from '@/api/realname'
 import { fetchUserInfo } from '@/api/user'
 import { isRealNameVerified, patchUserInfo, readUserInfo } from '@/auth/userRecord'
+import { useBusyGate } from '@/composables/useBusyAction'
+import { usePageLifetime } from '@/composables/usePageLifetime'
 import { writeConsole } from '@/utils/debugLog'
 import { hideLoading, showLoading, showToast } from '@/utils/feedback'
 import { alipayLaunchLink, isValidIdCard, parseCertifyTicket } from './realnameModel'
@@ -19,7 +21,7 @@ interface OpenedCertification {
 export interface RealnamePage {
   realName: Ref<string>
   idCard: Ref<string>
-  submitting: Ref<boolean>
+  submitting: Readonly<Ref<boolean>>
   verified: Ref<boolean>
   dialogShown: Ref<boolean>
   certify(): Promise<void>
@@ -33,16 +35,17 @@ function textOf(value: unknown): string {
 export function useRealnamePage(): RealnamePage {
   const realName = ref('')
   const idCard = ref('')
-  const submitting = ref(false)
+  const certifying = useBusyGate()
+  const submitting = certifying.busy
   const verified = ref(false)
   const dialogShown = ref(false)
   const launched = ref(false)
   let opened: OpenedCertification | null = null
-  let querying = false
-  let answering = false
-  let leaveTimer: ShellTimerId | undefined
-
-  onUnload(() => shellTimers.clearTimeout(leaveTimer))
+  // the return from Alipay asks once; so does the user's answer
+  const querying = useBusyGate()
+  const answering = useBusyGate()
+  // no return after the user has left
+  const lifetime = usePageLifetime()
 
   onMounted(async () => {
     try {
@@ -66,8 +69,7 @@ export function useRealnamePage(): RealnamePage {
     realName.value = certification.realName
     idCard.value = certification.idCard
     patchUserInfo({ isRealAuth: 1, realName: certification.realName, idCard: certification.idCard })
-    shellTimers.clearTimeout(leaveTimer)
-    leaveTimer = shellTimers.setTimeout(() => {
+    lifetime.later(() => {
       shell.nav.back(1).catch(() => undefined)
     }, LEAVE_AFTER_SUCCESS_MS)
   }
@@ -88,7 +90,10 @@ export function useRealnamePage(): RealnamePage {
   }
 
   async function certify(): Promise<void> {
-    if (submitting.value) return
+    await certifying.run(startCertification)
+  }
+
+  async function startCertification(): Promise<void> {
     const name = realName.value.trim()
     if (!name) {
       showToast('请输入真实姓名')
@@ -98,7 +103,6 @@ export function useRealnamePage(): RealnamePage {
       showToast('请输入正确的身份证号')
       return
     }
-    submitting.value = true
     try {
       const certification = { realName: name, idCard: idCard.value.trim() }
       const reply = await initRealname({ userId: readUserInfo().id ?? '', ...certification })
@@ -112,16 +116,17 @@ export function useRealnamePage(): RealnamePage {
       await openInAlipay(ticket.certifyUrl)
     } catch {
       // the client has shown its toast
-    } finally {
-      submitting.value = false
     }
   }
 
   // the return from Alipay is a show of this page
   onShow(async () => {
     const certification = opened
-    if (!launched.value || !certification || verified.value || querying) return
-    querying = true
+    if (!launched.value || !certification || verified.value) return
+    await querying.run(() => queryOnReturn(certification))
+  })
+
+  async function queryOnReturn(certification: OpenedCertification): Promise<void> {
     dialogShown.value = false
     showLoading('正在查询认证结果...')
     try {
@@ -132,10 +137,8 @@ export function useRealnamePage(): RealnamePage {
     } catch {
       hideLoading()
       dialogShown.value = true
-    } finally {
-      querying = false
     }
-  })
+  }
 
   async function answer(done: boolean): Promise<void> {
     dialogShown.value = false
@@ -145,8 +148,10 @@ export function useRealnamePage(): RealnamePage {
       showToast('核验标识丢失')
       return
     }
-    if (answering) return
-    answering = true
+    await answering.run(() => checkAnswer(certification))
+  }
+
+  async function checkAnswer(certification: OpenedCertification): Promise<void> {
     showLoading('核验中...')
     try {
       const ok = await isVerified(certification)
@@ -156,8 +161,6 @@ export function useRealnamePage(): RealnamePage {
     } catch (error) {
       // the client has shown its message
       hideLoading()
-    } finally {
-      answering = false
     }
   }
 

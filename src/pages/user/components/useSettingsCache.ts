@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue'
+import { useBusyAction } from '@/composables/useBusyAction'
 import { shell } from '@/platform'
 import { getCacheSizeText } from '@/utils/cacheSize'
 import { hideLoading, showConfirm, showLoading, showToast } from '@/utils/feedback'
@@ -14,8 +15,6 @@ export interface SettingsCache {
 export function useSettingsCache(): SettingsCache {
   const cacheSizeText = ref('计算中')
   const clearingCache = ref(false)
-  // a tap during the confirm dialog counts as running too, so no second dialog opens
-  let busy = false
 
   async function measureCache(): Promise<void> {
     try {
@@ -52,16 +51,11 @@ export function useSettingsCache(): SettingsCache {
     }
   }
 
-  async function clearCache(): Promise<void> {
-    if (busy || clearingCache.value) return
-    busy = true
-    try {
-      const confirmed = await showConfirm({ title: '清除缓存', message: '确定清除缓存？', confirmText: '确定', cancelText: '取消' })
-      if (confirmed) await runClearing()
-    } finally {
-      busy = false
-    }
-  }
+  // a tap during the confirm dialog counts as running too, so no second dialog opens
+  const clearCache = useBusyAction(async () => {
+    const confirmed = await showConfirm({ title: '清除缓存', message: '确定清除缓存？', confirmText: '确定', cancelText: '取消' })
+    if (confirmed) await runClearing()
+  })
 
-  return { cacheSizeText, clearingCache, measureCache, clearCache }
+  return { cacheSizeText, clearingCache, measureCache, clearCache: async () => void (await clearCache()) }
 }

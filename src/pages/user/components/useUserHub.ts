@@ -1,7 +1,10 @@
 import { ref, type Ref } from 'vue'
 import { fetchMyStore } from '@/api/store'
 import { fetchInvestmentWallet, fetchUserInfo, fetchWalletBalance } from '@/api/user'
-import { toStoredUserInfo, type UserInfo } from '@/auth/userRecord'
+import { writeUserInfo, type UserInfo } from '@/auth/userRecord'
+import { createLoadSequence } from '@/composables/loadSequence'
+import { useLoadedRecord } from '@/composables/useLoadedRecord'
+import { usePageLifetime } from '@/composables/usePageLifetime'
 import { shell } from '@/platform'
 import { writeConsole } from '@/utils/debugLog'
 import { rememberTabRoute, syncTabRole } from '@/utils/role/tabRole'
@@ -16,6 +19,7 @@ import {
   userTypeOf,
   type HubStore,
 } from './userHubModel'
+import type { ProfileSavedFields } from './ProfileEditSheet.vue'
 
 export interface UserHubState {
   user: Ref<UserInfo>
@@ -25,6 +29,8 @@ export interface UserHubState {
   store: Ref<HubStore>
   loadUserHub(): Promise<void>
   showUserHub(takeMapPick?: () => void): Promise<void>
+  /** the profile sheet's saved fields: shown and stored at once; an older `/app/user/info` reply no longer lands */
+  saveProfile(fields: ProfileSavedFields): void
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -40,63 +46,80 @@ function storedSession(): { record: UserInfo; id: number | string } | null {
   return { record: record as UserInfo, id }
 }
 
+const isStoreRecord = (value: unknown): value is HubStore => isRecord(value)
+
 /** The hub's page state and its loading; one per tab page. */
 export function useUserHub(): UserHubState {
+  const lifetime = usePageLifetime()
   const user = ref<UserInfo>({ ...LOADING_USER })
   const balance = ref('0.00')
   const investTotal = ref('0.00')
   const isMerchant = ref(false)
   const store = ref<HubStore>(emptyHubStore())
-  // a show and a pull-down may load at once: only the latest load writes its replies
-  let loadSeq = 0
+  // a show and a pull-down may load at once: only the latest load goes on to its next step
+  const runs = createLoadSequence(lifetime)
+  let session: { record: UserInfo; id: number | string } | null = null
 
-  async function loadStore(id: number | string, current: () => boolean): Promise<void> {
-    try {
-      const reply = await fetchMyStore(id)
-      if (!current()) return
-      if (reply.code === 200 && isRecord(reply.data)) store.value = reply.data as HubStore
-    } catch (error) {
-      writeConsole('error', '店铺信息加载失败', error)
-    }
-  }
+  const storeRecord = useLoadedRecord({
+    lifetime,
+    fetch: async () => {
+      const reply = await fetchMyStore(session?.id ?? '')
+      return reply.code === 200 && isStoreRecord(reply.data) ? reply.data : null
+    },
+    onLoaded: (next) => {
+      if (next) store.value = next
+    },
+    onError: (error) => writeConsole('error', '店铺信息加载失败', error),
+  })
 
-  async function refreshUser(stored: UserInfo, id: number | string, current: () => boolean): Promise<void> {
-    try {
-      const reply = await fetchUserInfo(id)
-      if (!current() || !isRecord(reply.data)) return
-      const merged: UserInfo = { ...stored, ...reply.data }
+  // the fresh fields laid over the record stored when the load began
+  const userRecord = useLoadedRecord<UserInfo | null>({
+    lifetime,
+    fetch: async () => {
+      const stored = session?.record ?? {}
+      const reply = await fetchUserInfo(session?.id ?? '')
+      return isRecord(reply.data) ? { ...stored, ...(reply.data as UserInfo) } : null
+    },
+    onLoaded: (merged) => {
+      if (!merged) return
       user.value = merged
-      shell.storage.setStorage(USER_INFO_KEY, toStoredUserInfo(merged))
+      writeUserInfo(merged)
       // a fresh consumer type never takes the merchant panel away within one load
       if (isMerchantRecord(merged)) isMerchant.value = true
-    } catch (error) {
-      writeConsole('error', '用户信息刷新失败', error)
-    }
-  }
+    },
+    onError: (error) => writeConsole('error', '用户信息刷新失败', error),
+  })
 
-  async function loadWallet(id: number | string, current: () => boolean): Promise<void> {
-    try {
+  // both figures change together or not at all
+  const walletFigures = useLoadedRecord({
+    lifetime,
+    fetch: async () => {
+      const id = session?.id ?? ''
       const [wallet, fund] = await Promise.all([fetchWalletBalance(id), fetchInvestmentWallet(id)])
-      if (!current()) return
-      if (isRecord(wallet.data)) balance.value = formatYuan(wallet.data.balance, '0.00')
-      if (isRecord(fund.data)) investTotal.value = formatYuan(fund.data.totalInvested, '0.00')
-    } catch (error) {
-      writeConsole('error', '个人中心数据加载异常', error)
-    }
-  }
+      return { wallet: wallet.data, fund: fund.data }
+    },
+    onLoaded: ({ wallet, fund }) => {
+      if (isRecord(wallet)) balance.value = formatYuan(wallet.balance, '0.00')
+      if (isRecord(fund)) investTotal.value = formatYuan(fund.totalInvested, '0.00')
+    },
+    onError: (error) => writeConsole('error', '个人中心数据加载异常', error),
+  })
 
   async function loadUserHub(): Promise<void> {
-    const session = storedSession()
+    session = storedSession()
     if (!session) return
-    const run = ++loadSeq
-    const current = () => run === loadSeq
+    const run = runs.begin()
     user.value = session.record
     isMerchant.value = isMerchantRecord(session.record)
-    await loadStore(session.id, current)
-    if (!current()) return
-    await refreshUser(session.record, session.id, current)
-    if (!current()) return
-    if (!isMerchant.value) await loadWallet(session.id, current)
+    await storeRecord.reload()
+    if (!runs.isCurrent(run)) return
+    await userRecord.reload()
+    if (!runs.isCurrent(run)) return
+    if (!isMerchant.value) await walletFigures.reload()
+  }
+
+  function saveProfile(fields: ProfileSavedFields): void {
+    userRecord.set({ ...user.value, ...fields })
   }
 
   /** `takeMapPick`: the store edit sheet's pending map pick, taken before the login test. */
@@ -111,5 +134,5 @@ export function useUserHub(): UserHubState {
     await syncTabRole(userTypeOf(user.value))
   }
 
-  return { user, balance, investTotal, isMerchant, store, loadUserHub, showUserHub }
+  return { user, balance, investTotal, isMerchant, store, loadUserHub, showUserHub, saveProfile }
 }

@@ -2,121 +2,94 @@
  * The records page's welfare-fund tab: moves spendable balance into the fund
  * and lists the deposits, paged by 20 like the other tabs.
  */
-import { reactive } from 'vue'
+import { computed, ref } from 'vue'
 import { fetchBalanceSummary } from '@/api/wallet'
-import { depositRows, fetchMyInvestments, FUND_PAGE_SIZE, submitInvestment, WELFARE_FUND_LABEL, type FundDeposit } from '@/api/welfareFund'
+import { fetchDepositPage, FUND_PAGE_SIZE, submitInvestment, WELFARE_FUND_LABEL, type FundDeposit } from '@/api/welfareFund'
+import { storedUserPages } from '@/auth/storedUserPages'
 import { readUserInfo } from '@/auth/userRecord'
+import { useBusyAction } from '@/composables/useBusyAction'
+import { useLoadedRecord } from '@/composables/useLoadedRecord'
+import { usePageLifetime } from '@/composables/usePageLifetime'
+import { usePagedList } from '@/ui-kit/paged-scroll-list/usePagedList'
 import { writeConsole } from '@/utils/debugLog'
 import { hideLoading, showConfirm, showLoading, showToast } from '@/utils/feedback'
 import { fenToYuan, fenToYuanText, formatYuan, moneyInputFen, toFenOrZero } from '@/utils/money'
-import type { WalletTabStatus } from './WalletRecordList.vue'
 
 export const INVEST_TAB = { title: WELFARE_FUND_LABEL, name: 'invest' } as const
 
-export interface InvestTabState {
-  /** two decimals */
-  balance: string
-  /** the amount input, filtered to at most two decimals */
-  amount: string
-  records: FundDeposit[]
-  page: number
-  status: WalletTabStatus
+/** The spendable balance as two-decimal text; null when the reply has no data (the last text stays). */
+async function fetchAvailableText(userId: number): Promise<string | null> {
+  const data = (await fetchBalanceSummary(userId)).data
+  return data ? formatYuan(data.available, '0.00') || '0.00' : null
 }
 
 export function useInvestTab() {
-  const tab = reactive<InvestTabState>({ balance: '0.00', amount: '', records: [], page: 1, status: 'more' })
-  let generation = 0
-  let investing = false
+  const lifetime = usePageLifetime()
+  const amount = ref('')
+  const balanceText = ref('0.00')
+  // a balance asked for before a transfer never overwrites the one after it
+  const balance = useLoadedRecord<string | null>({
+    lifetime,
+    fetch: () => fetchAvailableText(readUserInfo().id ?? 0),
+    onLoaded: (text) => {
+      if (text !== null) balanceText.value = text
+    },
+    onError: (error) => writeConsole('warn', '福利金页余额加载失败', error),
+  })
+  const deposits = usePagedList<FundDeposit>({
+    lifetime,
+    pageSize: FUND_PAGE_SIZE,
+    fetchPage: storedUserPages(fetchDepositPage),
+    onError: (error) => writeConsole('warn', '福利金转入记录加载失败', error),
+  })
 
-  let balanceSeq = 0
-
-  async function reloadBalance(): Promise<void> {
-    const userId = readUserInfo().id
-    if (!userId) return
-    // a balance asked for before a transfer must not overwrite the one after it
-    const mine = ++balanceSeq
-    try {
-      const data = (await fetchBalanceSummary(userId)).data
-      if (mine !== balanceSeq) return
-      if (data) tab.balance = formatYuan(data.available, '0.00') || '0.00'
-    } catch (error) {
-      writeConsole('warn', '福利金页余额加载失败', error)
-    }
+  function reloadBalance(): void {
+    if (readUserInfo().id) void balance.reload()
   }
 
-  async function load(reset = false): Promise<void> {
-    if (reset) {
-      generation += 1
-      tab.page = 1
-      tab.records = []
-      tab.status = 'more'
-    }
-    if (tab.status !== 'more') return
-    tab.status = 'loading'
-    const userId = readUserInfo().id
-    if (!userId) {
-      tab.status = 'noMore'
-      return
-    }
-    const mine = generation
-    try {
-      const rows = depositRows((await fetchMyInvestments({ userId, page: tab.page, limit: FUND_PAGE_SIZE })).data)
-      if (mine !== generation) return
-      tab.records = [...tab.records, ...rows]
-      if (rows.length < FUND_PAGE_SIZE) tab.status = 'noMore'
-      else {
-        tab.status = 'more'
-        tab.page += 1
-      }
-    } catch (error) {
-      if (mine !== generation) return
-      writeConsole('warn', '福利金转入记录加载失败', error)
-      tab.status = 'noMore'
-    }
-  }
-
-  /** Every switch to the tab: the balance again; the deposits once. */
+  /** Every switch to the tab: the balance again; the deposits once (and after a transfer). */
   function enter(): void {
-    void reloadBalance()
-    if (tab.records.length === 0 && tab.status !== 'noMore') void load(true)
+    reloadBalance()
+    if (deposits.phase.value === 'idle') void deposits.reload()
   }
 
   function investAll(): void {
-    tab.amount = tab.balance
+    amount.value = balanceText.value
   }
 
-  async function invest(): Promise<void> {
-    if (investing) return
+  const invest = useBusyAction(async () => {
     const userId = readUserInfo().id
     if (!userId) return
-    const amountFen = moneyInputFen(tab.amount)
+    const amountFen = moneyInputFen(amount.value)
     if (amountFen === null || amountFen <= 0) return showToast('请输入有效金额')
-    if (amountFen > toFenOrZero(tab.balance)) return showToast('余额不足')
-    const amount = fenToYuan(amountFen)
-    investing = true
+    if (amountFen > toFenOrZero(balanceText.value)) return showToast('余额不足')
+    const go = await showConfirm({
+      title: '确认转入',
+      message: `确定将 ¥${fenToYuanText(amountFen)} 转入${WELFARE_FUND_LABEL}？转入后可按规则领取会员权益，到期后可提现到余额。`,
+    })
+    if (!go) return
+    showLoading('处理中...')
     try {
-      const go = await showConfirm({
-        title: '确认转入',
-        message: `确定将 ¥${fenToYuanText(amountFen)} 转入${WELFARE_FUND_LABEL}？转入后可按规则领取会员权益，到期后可提现到余额。`,
-      })
-      if (!go) return
-      showLoading('处理中...')
-      try {
-        await submitInvestment({ userId, amount })
-      } catch {
-        // the client's toast tells the reason; the input stays
-        hideLoading()
-        return
-      }
-      hideLoading()
-      showToast({ title: '转入成功', icon: 'success' })
-      tab.amount = ''
-      void reloadBalance()
-      void load(true)
+      await submitInvestment({ userId, amount: fenToYuan(amountFen) })
+    } catch {
+      // the client's toast tells the reason; the input stays
+      return
     } finally {
-      investing = false
+      hideLoading()
     }
-  }
+    if (!lifetime.isAlive()) return
+    showToast({ title: '转入成功', icon: 'success' })
+    amount.value = ''
+    reloadBalance()
+    void deposits.reload()
+  })
 
-  return { tab, enter, load, loadMore: () => void load(), reloadBalance, investAll, invest }
+  return {
+    amount,
+    balanceText: computed(() => balanceText.value),
+    deposits,
+    enter,
+    investAll,
+    invest: async () => void (await invest()),
+  }
 }

@@ -6,6 +6,8 @@
 import { computed, reactive, ref } from 'vue'
 import { createAlipayRecharge, createWechatRecharge, fetchRechargeInfo, submitRechargeOrder, type RechargeInfo } from '@/api/wallet'
 import { patchUserInfo, readUserInfo, type UserInfo } from '@/auth/userRecord'
+import { useBusyAction } from '@/composables/useBusyAction'
+import { useLoadedRecord } from '@/composables/useLoadedRecord'
 import { shellTimers } from '@/platform'
 import { DEFAULT_PAY_METHOD, PAY_METHOD_WECHAT, type PayMethod } from '@/utils/commerce/payChannels'
 import { isPaymentCancelled, requestPayment, type PaymentFailure } from '@/utils/commerce/paymentRequest'
@@ -72,9 +74,6 @@ export function useRecharge() {
   const choice = reactive({ selectedIdx: -1, customAmount: '', isCustomMode: false })
   const sheetShown = ref(false)
   const payMethod = ref<PayMethod>(DEFAULT_PAY_METHOD)
-  // from the first tap until the payment app answers: one recharge order at a time
-  let busy = false
-  let loadSeq = 0
 
   const amountFen = computed(() => actualAmountFen(choice))
   const actualAmount = computed(() => fenToPlainYuan(amountFen.value))
@@ -86,18 +85,23 @@ export function useRecharge() {
     balanceText.value = fenToYuanText(toFenOrZero(data.balance))
   }
 
+  // the reply of the load is applied on the record read when it was asked
+  const info = useLoadedRecord({
+    fetch: async () => {
+      const stored = readUserInfo()
+      const reply = await fetchRechargeInfo(stored.id ?? 0)
+      return { stored, data: reply.code === 200 ? reply.data : null }
+    },
+    onLoaded: ({ stored, data }) => {
+      if (data) applyReply(stored, data)
+    },
+    onError: () => {
+      userView.value = viewFromStored(readUserInfo())
+    },
+  })
+
   async function loadRechargeInfo(): Promise<void> {
-    const stored = readUserInfo()
-    if (!stored.id) return
-    const seq = ++loadSeq
-    try {
-      const reply = await fetchRechargeInfo(stored.id)
-      if (seq !== loadSeq) return
-      if (reply.code === 200 && reply.data) applyReply(stored, reply.data)
-    } catch {
-      if (seq !== loadSeq) return
-      userView.value = viewFromStored(stored)
-    }
+    if (readUserInfo().id) await info.reload()
   }
 
   function selectPackage(index: number): void {
@@ -141,11 +145,11 @@ export function useRecharge() {
 
   async function refreshAfterRecharge(stored: UserInfo): Promise<void> {
     if (!stored.id) return
-    const seq = ++loadSeq
     try {
       const reply = await fetchRechargeInfo(stored.id)
       if (reply.code !== 200 || !reply.data) return
-      if (seq === loadSeq) applyReply(stored, reply.data)
+      // newer than any load under way: shown at once
+      info.set({ stored, data: reply.data })
       // only into the record of the user who paid, should the session have changed meanwhile
       if (readUserInfo().id === stored.id) {
         const patch: Partial<UserInfo> = {}
@@ -159,26 +163,37 @@ export function useRecharge() {
   }
 
   function onPaid(stored: UserInfo): void {
-    busy = false
     showToast({ title: RECHARGE_TEXTS.success, icon: 'success', duration: 2500 })
     // the member figures are read again even after the user has left the page: the stored record must follow
     shellTimers.setTimeout(() => void refreshAfterRecharge(stored), RECHARGE_REFRESH_DELAY_MS)
   }
 
   function onPayFailed(failure: PaymentFailure): void {
-    busy = false
     writeConsole('warn', '充值支付失败/取消', failure)
     showToast(isPaymentCancelled(failure) ? RECHARGE_TEXTS.cancelled : RECHARGE_TEXTS.incomplete)
   }
 
+  /** Resolves once the payment app has answered; false when no payment could be handed over. */
   async function payOrder(outTradeNo: string, method: PayMethod, stored: UserInfo): Promise<boolean> {
-    const callbacks = { success: () => onPaid(stored), fail: onPayFailed }
+    let answered: () => void = () => undefined
+    const answer = new Promise<void>((resolve) => (answered = resolve))
+    const callbacks = {
+      success: () => {
+        answered()
+        onPaid(stored)
+      },
+      fail: (failure: PaymentFailure) => {
+        answered()
+        onPayFailed(failure)
+      },
+    }
     if (method === PAY_METHOD_WECHAT) {
       const data = (await createWechatRecharge(outTradeNo)).data
       hideLoading()
       if (typeof data !== 'object' || data === null) return false
       sheetShown.value = false
       requestPayment({ provider: 'wxpay', orderInfo: wechatFieldsOf(data), ...callbacks })
+      await answer
       return true
     }
     const orderInfo = (await createAlipayRecharge(outTradeNo)).data
@@ -186,18 +201,17 @@ export function useRecharge() {
     if (typeof orderInfo !== 'string' || orderInfo === '') return false
     sheetShown.value = false
     requestPayment({ provider: 'alipay', orderInfo, ...callbacks })
+    await answer
     return true
   }
 
-  async function confirmRecharge(): Promise<void> {
-    if (busy) return
+  // from the first tap until the payment app answers: one recharge order at a time
+  const confirmRecharge = useBusyAction(async () => {
     const fen = amountFen.value
     if (fen <= 0) {
       showToast(RECHARGE_TEXTS.noAmount)
       return
     }
-    busy = true
-    let handedOver = false
     try {
       if (!(await requireLogin())) return
       const stored = readUserInfo()
@@ -216,6 +230,7 @@ export function useRecharge() {
         showToast(RECHARGE_TEXTS.noPaymentOrder)
         return
       }
+      let handedOver = false
       try {
         handedOver = await payOrder(outTradeNo, method, stored)
       } catch (error) {
@@ -225,10 +240,8 @@ export function useRecharge() {
       if (!handedOver) showToast(RECHARGE_TEXTS.noPaymentOrder)
     } catch {
       // the client has shown its toast; the sheet stays open and nothing was paid
-    } finally {
-      if (!handedOver) busy = false
     }
-  }
+  })
 
   return {
     userView,
@@ -247,6 +260,6 @@ export function useRecharge() {
     confirmCustom,
     closeSheet,
     selectMethod,
-    confirmRecharge,
+    confirmRecharge: async () => void (await confirmRecharge()),
   }
 }
