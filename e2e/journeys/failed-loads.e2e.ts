@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchApp, loginAtFixture, openAppAs, SEED_CONSUMER, simPush, type LaunchedApp, type SessionRecord } from '../harness'
+import { launchApp, loginAtFixture, openAppAs, pauseBeforeNextTap, SEED_CONSUMER, simPush, type LaunchedApp, type SessionRecord } from '../harness'
 
 /**
  * Loads that fail: with the back end failing a screen's first load, the
@@ -92,6 +92,8 @@ describe('failed loads', () => {
     expect(await view.locator(screen.row).count()).toBe(0)
     expect(await view.locator('[data-testid="paged-list-empty"], [data-testid="loaded-record-empty"]').count()).toBe(0)
 
+    // a person reads the failure first; a tap at once would be held back as the echo of the last one
+    await pauseBeforeNextTap(page)
     await view.getByTestId(screen.retryId ?? 'paged-list-retry').click()
     await expect.poll(() => view.locator(screen.row).count()).toBeGreaterThan(0)
     expect(await failed.count()).toBe(0)
