@@ -5,6 +5,7 @@ import { SEED_MERCHANT_STORE_ID, type SeedUser } from '../server/seed'
 import {
   launchApp,
   logInOnLoginPage,
+  PHONE_VIEWPORT,
   screenshotShelf,
   SEED_CONSUMER,
   SEED_MERCHANT,
@@ -59,6 +60,17 @@ async function waitForHash(hash: string): Promise<void> {
 /** Until nothing on the page moves, so a screenshot shows where things settle. */
 async function settled(): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
+}
+
+/** A finger's swipe from right to left across the element. */
+async function swipeLeft(target: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to swipe')
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + box.width - 20, y)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 20, y, { steps: 8 })
+  await page.mouse.up()
 }
 
 /** The back arrow of the page on top. */
@@ -257,7 +269,12 @@ describe('a newcomer walks the app', () => {
 
     await goBack()
     await page.getByTestId('shell-tab-item-0').click()
-    await home().getByTestId('home-king-nav').getByText('扫码核销', { exact: true }).click()
+    // the ninth entry: on the grid's second page, a swipe to the left away
+    const scanEntry = home().getByTestId('home-king-nav').getByText('扫码核销', { exact: true })
+    await scanEntry.waitFor({ state: 'attached' })
+    await swipeLeft(home().locator('[data-testid="home-king-nav"] .mh-grid-pager__swiper'))
+    await expect.poll(() => scanEntry.boundingBox().then((box) => box !== null && box.x >= 0 && box.x + box.width <= PHONE_VIEWPORT.width)).toBe(true)
+    await scanEntry.click()
     await dialog().filter({ hasText: '权限说明' }).locator('.mh-dialog__action--confirm').click()
     await page.getByTestId('sim-scan').waitFor()
     await page.getByTestId('sim-scan-cancel').click()
