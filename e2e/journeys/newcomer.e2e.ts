@@ -147,7 +147,7 @@ describe('a newcomer walks the app', () => {
     await page.getByTestId('shell-tab-item-1').click()
     await categoryTab().getByTestId('category-no-store').locator('button').click()
     // the purpose of the location read, once; the nearest store comes first
-    await confirmDialog('')
+    await confirmDialog('权限说明')
     await categoryTab().getByTestId('category-store').filter({ hasText: '沐禾鲜生·中心店' }).waitFor()
     // a choice in the half second after the automatic one is ignored; a person is slower
     await page.waitForTimeout(PERSON_PAUSE_MS)
