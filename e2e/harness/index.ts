@@ -6,3 +6,5 @@ export { loginAtFixture, storeSessionBeforeLoad, storeSessionInPage, type Sessio
 export { logInOnLoginPage, openAppAs, simPush, type OpenAppOptions } from './journey'
 export { recordApiCalls, type ApiCallLog } from './apiCalls'
 export { agreeFirstRunBeforeLoad } from './firstRun'
+export { setSimAdsBeforeLoad, SHORT_ADS, type SimAdSettings } from './simSettings'
+export { screenshotShelf, type ScreenshotShelf } from './screenshots'

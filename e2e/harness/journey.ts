@@ -39,14 +39,21 @@ export async function simPush(page: Page, url: string): Promise<{ ok: boolean; e
   return page.evaluate((target) => (window as unknown as SimNavWindow).__SHELL_SIM__.nav.push(target), url)
 }
 
-/** Logs in with account and password on the login page shown, and waits for the landing tab. */
-export async function logInOnLoginPage(page: Page, user: Pick<SeedUser, 'username' | 'password'>): Promise<void> {
+/**
+ * Logs in with account and password on the login page shown, and waits for the
+ * landing page: the home tab, or the page the user logged out from.
+ */
+export async function logInOnLoginPage(
+  page: Page,
+  user: Pick<SeedUser, 'username' | 'password'>,
+  landingHash = '#/pages/index/index',
+): Promise<void> {
   const login = page.locator('[data-testid="shell-page"][data-route="pages/login/index"]')
   await login.filter({ hasText: '欢迎开启' }).waitFor()
   await login.locator('input[name="account"]').fill(user.username)
   await login.locator('input[name="password"]').fill(user.password)
   await login.getByTestId('login-submit').click()
-  await page.waitForFunction(() => location.hash === '#/pages/index/index')
+  await page.waitForFunction((hash) => location.hash === hash, landingHash)
 }
 
 /**

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core'
 import { flashStateOf } from '../server/routes/flashEarn/flashTasks'
 import { pointsOf, rewardStateOf } from '../server/routes/rewardState'
 import {
-  launchApp, loginAtFixture, openAppAs, pauseBeforeNextTap, SEED_CONSUMER, SEED_MERCHANT, storeSessionInPage, type LaunchedApp,
+  launchApp, loginAtFixture, openAppAs, pauseBeforeNextTap, SEED_CONSUMER, SEED_MERCHANT, setSimAdsBeforeLoad, storeSessionInPage, type LaunchedApp,
 } from '../harness'
 
 /**
@@ -62,13 +62,7 @@ describe('the flash-earn road', () => {
     app = await launchApp({ actionTimeout: 15_000 })
     page = app.page
     // a short ad whose network callback reaches the back end as it ends
-    await app.context.addInitScript(() => {
-      const holder = window as unknown as { __SHELL_SIM__?: Record<string, unknown> }
-      holder.__SHELL_SIM__ = {
-        ...holder.__SHELL_SIM__,
-        device: { settings: { ads: { durationSec: 2, loadDelayMs: 200, callback: 'beforeClose' } } },
-      }
-    })
+    await setSimAdsBeforeLoad(app.context, { durationSec: 2, loadDelayMs: 200, callback: 'beforeClose' })
     await openAppAs(app, SEED_CONSUMER, { waitForHome: false })
   })
 

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchApp, loginAtFixture, openAppAs, SEED_CONSUMER, type LaunchedApp } from '../harness'
+import { launchApp, loginAtFixture, openAppAs, SEED_CONSUMER, setSimAdsBeforeLoad, SHORT_ADS, type LaunchedApp } from '../harness'
 
 /**
  * The rebate road after a purchase: the consumer's allowance of red packets
@@ -98,14 +98,7 @@ describe('rebate tab and ad watch page', () => {
     mkdirSync(SCREENSHOTS, { recursive: true })
     const session = await loginAtFixture(app, SEED_CONSUMER)
     login = { token: session.token, id: Number(session.userInfo.id) }
-    // a short ad whose network callback reaches the back end 600 ms after the close
-    await app.context.addInitScript(() => {
-      const holder = window as unknown as { __SHELL_SIM__?: Record<string, unknown> }
-      holder.__SHELL_SIM__ = {
-        ...holder.__SHELL_SIM__,
-        device: { settings: { ads: { durationSec: 2, loadDelayMs: 300, callback: 'afterClose', callbackDelayMs: 600 } } },
-      }
-    })
+    await setSimAdsBeforeLoad(app.context, SHORT_ADS)
     await openAppAs(app, session, { waitForHome: false })
   })
 
