@@ -5,6 +5,7 @@ import { SEED_MERCHANT_STORE_ID, type SeedUser } from '../server/seed'
 import {
   launchApp,
   logInOnLoginPage,
+  pauseBeforeNextTap,
   PHONE_VIEWPORT,
   screenshotShelf,
   SEED_CONSUMER,
@@ -74,7 +75,9 @@ async function swipeLeft(target: Locator): Promise<void> {
 }
 
 /** The back arrow of the page on top. */
+/** The back arrow, tapped as a person does: after a look at the page it brought. */
 async function goBack(): Promise<void> {
+  await pauseBeforeNextTap(page)
   await page.locator('[data-testid="shell-nav-back"]:visible').click()
 }
 
