@@ -100,8 +100,6 @@ export function useCheckout(options: UseCheckoutOptions) {
 
   const openings = createLoadSequence()
   const estimates = createLoadSequence()
-  // the opening on screen: a token asked for later belongs to it
-  let shownOpening = 0
   let tokenLoad: Promise<void> = Promise.resolve()
   let stopWatchingLines: WatchStopHandle | null = null
 
@@ -182,7 +180,7 @@ export function useCheckout(options: UseCheckoutOptions) {
   async function ensureSubmitToken(): Promise<string> {
     await tokenLoad
     if (state.submitToken === '' && state.checkoutVisible) {
-      tokenLoad = loadSubmitToken(shownOpening)
+      tokenLoad = loadSubmitToken(openings.latest())
       await tokenLoad
     }
     return state.submitToken
@@ -205,7 +203,6 @@ export function useCheckout(options: UseCheckoutOptions) {
       return
     }
     const opening = openings.begin()
-    shownOpening = opening
     state.checkoutVisible = true
     // a token is good for one submission: every opening waits for a fresh one
     state.submitToken = ''
