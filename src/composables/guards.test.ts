@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createTestPlatform } from '@/platform'
+import { createLoadSequence } from './loadSequence'
 import { useBusyAction, useBusyGate } from './useBusyAction'
 import { createLifetime, usePageLifetime, type PageLifetime } from './usePageLifetime'
 
@@ -91,5 +92,22 @@ describe('usePageLifetime', () => {
     await vi.advanceTimersByTimeAsync(500)
     vi.useRealTimers()
     expect(ran).toEqual(['kept'])
+  })
+})
+
+describe('createLoadSequence', () => {
+  it('keeps only the latest ticket current; a supersede or the end of the page drops them all', () => {
+    const lifetime = createLifetime()
+    const loads = createLoadSequence(lifetime)
+    const first = loads.begin()
+    const second = loads.begin()
+    expect([loads.isCurrent(first), loads.isCurrent(second), loads.latest()]).toEqual([false, true, second])
+    loads.supersede()
+    expect(loads.isCurrent(second)).toBe(false)
+    // work joining the load under way takes its ticket without superseding it
+    const joined = loads.latest()
+    expect(loads.isCurrent(joined)).toBe(true)
+    lifetime.end()
+    expect(loads.isCurrent(joined)).toBe(false)
   })
 })

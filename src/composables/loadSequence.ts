@@ -9,6 +9,8 @@ export interface LoadSequence {
   begin(): number
   /** supersedes every load under way without starting one */
   supersede(): void
+  /** the latest ticket, for later work of the load under way that must not supersede it */
+  latest(): number
   isCurrent(ticket: number): boolean
 }
 
@@ -19,6 +21,7 @@ export function createLoadSequence(lifetime?: PageLifetime): LoadSequence {
     supersede() {
       latest += 1
     },
+    latest: () => latest,
     isCurrent: (ticket) => ticket === latest && (lifetime?.isAlive() ?? true),
   }
 }

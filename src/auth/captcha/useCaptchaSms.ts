@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import { fetchCaptcha, type SmsCaptchaRequest } from '@/api/captcha'
+import { createLoadSequence } from '@/composables/loadSequence'
+import { useBusyAction } from '@/composables/useBusyAction'
 import { getRequestErrorMessage } from '@/utils/http/request'
 import { hideLoading, showLoading, showToast, type ToastOptions } from '@/utils/feedback'
 import { SMS_COOLDOWN_SECONDS, useSmsCooldown, type SmsCooldown } from '@/utils/smsCooldown'
@@ -55,16 +57,15 @@ export function useCaptchaSms(options: CaptchaSmsOptions): CaptchaSms {
   const captcha = reactive<CaptchaState>({ show: false, img: '', captchaId: '', code: '', error: '' })
   const cooldown = useSmsCooldown()
   const loadFailureText = options.loadFailureText ?? (() => CAPTCHA_LOAD_FAILED_TEXT)
-  let loadSeq = 0
-  let sending = false
+  const captchaLoads = createLoadSequence()
 
   async function fetchInto(keptError: string | null): Promise<void> {
-    const seq = ++loadSeq
+    const ticket = captchaLoads.begin()
     captcha.code = ''
     captcha.error = keptError ?? ''
     try {
       const reply = await fetchCaptcha()
-      if (seq !== loadSeq) return
+      if (!captchaLoads.isCurrent(ticket)) return
       const image = reply.data
       if (image && typeof image.img === 'string' && image.img) {
         captcha.img = image.img
@@ -73,7 +74,7 @@ export function useCaptchaSms(options: CaptchaSmsOptions): CaptchaSms {
         captcha.error = loadFailureText(null)
       }
     } catch (error) {
-      if (seq === loadSeq) captcha.error = loadFailureText(error)
+      if (captchaLoads.isCurrent(ticket)) captcha.error = loadFailureText(error)
     }
   }
 
@@ -93,14 +94,12 @@ export function useCaptchaSms(options: CaptchaSmsOptions): CaptchaSms {
     void load()
   }
 
-  async function confirm(): Promise<void> {
-    if (sending) return
+  const confirm = useBusyAction(async (): Promise<void> => {
     const typed = captcha.code.trim()
     if (!typed) {
       captcha.error = CAPTCHA_EMPTY_TEXT
       return
     }
-    sending = true
     captcha.error = ''
     showLoading(SENDING_TEXT)
     try {
@@ -112,10 +111,8 @@ export function useCaptchaSms(options: CaptchaSmsOptions): CaptchaSms {
     } catch (error) {
       hideLoading()
       options.onSendFailure(error, getRequestErrorMessage(error, SEND_FAILED_TEXT), controls)
-    } finally {
-      sending = false
     }
-  }
+  })
 
   function setCode(text: string): void {
     captcha.code = text.slice(0, CAPTCHA_CODE_MAX_LENGTH)

@@ -223,7 +223,13 @@ describe('the submission page', () => {
       nodeSubmissions: [{ nodeId: 1, imageUrls: ['/upload/1.png', '/upload/2.png', '/upload/3.png'] }, { nodeId: 2, imageUrls: ['/upload/4.png'] }],
     }])
     expect(toastState.title).toBe('提交成功')
-    await settle(1499)
+    // sent: a tap while the back is on its way sends nothing more
+    await settle(1000)
+    await page.find('flash-submit-send').trigger('click')
+    await settle()
+    expect(http().requestsTo('POST', `${API}/submit`)).toHaveLength(1)
+    expect(page.find('flash-submit-send').attributes('aria-busy')).toBe('true')
+    await settle(499)
     expect(platform.control.nav.calls.filter((call) => call.kind === 'back')).toHaveLength(0)
     await settle(1)
     expect(platform.control.nav.calls.filter((call) => call.kind === 'back')).toHaveLength(1)
@@ -336,6 +342,9 @@ describe('the publishing page', () => {
       nodes: [{ title: '第二', description: '', exampleImages: ['/upload/e.png'], requirement: '' }],
     })
     expect(toastState.title).toBe('发布成功')
+    await page.find('publish-send').trigger('click')
+    await settle()
+    expect(http().requestsTo('POST', `${API}/publish`)).toHaveLength(1)
   })
 
   it('a refusal shows the server\'s reason and leaves the form ready for another try', async () => {

@@ -11,6 +11,7 @@
  */
 import { ref, type Ref } from 'vue'
 import { clearTimeout, setTimeout, type ShellTimerId } from '@/platform'
+import { createLoadSequence } from '@/composables/loadSequence'
 import { addCartItem, fetchCartList, subtractCartItem } from '@/api/cart'
 import { cartItemFromProduct, mapCartLines, productKey, type CartItem, type CartLine, type CartProduct } from './cartItem'
 
@@ -71,7 +72,7 @@ export function createCartSync(options: CartSyncOptions): CartSync {
   let activityClock = 0
   /** raised by resetLocal: deltas begun before it no longer speak for the local state */
   let generation = 0
-  let reloadSeq = 0
+  const reloads = createLoadSequence()
   let latestReload: Promise<void> = Promise.resolve()
   let disposed = false
 
@@ -252,11 +253,11 @@ export function createCartSync(options: CartSyncOptions): CartSync {
     for (const key of keys) setLine(key, displayed(key))
   }
 
-  async function loadOnce(seq: number): Promise<void> {
+  async function loadOnce(ticket: number): Promise<void> {
     const sentAt = activityClock
     try {
       const reply = await api.list()
-      if (disposed || seq !== reloadSeq) return
+      if (disposed || !reloads.isCurrent(ticket)) return
       if (reply.code === 200 && reply.data) applyServerCart(reply.data, sentAt)
     } catch {
       // a failed load keeps what is shown
@@ -265,17 +266,17 @@ export function createCartSync(options: CartSyncOptions): CartSync {
 
   function reloadCart(): Promise<void> {
     if (disposed || !options.hasUser()) return Promise.resolve()
-    const seq = ++reloadSeq
-    const loading = loadOnce(seq)
+    const ticket = reloads.begin()
+    const loading = loadOnce(ticket)
     latestReload = loading
     // a superseded load waits for the one that replaced it
-    return loading.then(() => (seq === reloadSeq ? undefined : latestReload))
+    return loading.then(() => (reloads.isCurrent(ticket) ? undefined : latestReload))
   }
 
   function resetLocal(): void {
     generation += 1
     // a list asked for before the cart was emptied would bring the emptied lines back
-    reloadSeq += 1
+    reloads.supersede()
     for (const key of [...timers.keys()]) cancelTimer(key)
     pending.clear()
     confirmed.clear()

@@ -5,6 +5,7 @@
  * estimate are dropped.
  */
 import { computed, reactive, watch, type WatchStopHandle } from 'vue'
+import { createLoadSequence } from '@/composables/loadSequence'
 import { estimateOrderRebate, fetchCheckoutAssets, fetchOrderToken, queryEggCoupons } from '@/api/order'
 import { readStoredStore, readStoredStoreId } from '@/storefront/storeContext'
 import type { RebateEstimate } from '@/storefront/rebateHint'
@@ -97,8 +98,8 @@ export function useCheckout(options: UseCheckoutOptions) {
     balance: fenToYuanText(toFenOrZero(state.assets?.balance)),
   }))
 
-  let openSeq = 0
-  let estimateSeq = 0
+  const openings = createLoadSequence()
+  const estimates = createLoadSequence()
   let tokenLoad: Promise<void> = Promise.resolve()
   let stopWatchingLines: WatchStopHandle | null = null
 
@@ -117,29 +118,29 @@ export function useCheckout(options: UseCheckoutOptions) {
     state.storeReady = true
   }
 
-  async function loadEggCoupons(seq: number): Promise<void> {
+  async function loadEggCoupons(opening: number): Promise<void> {
     state.eggLoading = true
     try {
       const reply = await queryEggCoupons(toCouponQueryLines(options.lines()))
-      if (seq === openSeq && reply.data) state.eggInfo = reply.data
+      if (openings.isCurrent(opening) && reply.data) state.eggInfo = reply.data
     } catch (error) {
       writeConsole('warn', '鸡蛋券查询失败', error)
     } finally {
-      if (seq === openSeq) state.eggLoading = false
+      if (openings.isCurrent(opening)) state.eggLoading = false
     }
   }
 
-  async function loadCheckoutAssets(seq: number): Promise<void> {
+  async function loadCheckoutAssets(opening: number): Promise<void> {
     try {
       const reply = await fetchCheckoutAssets()
-      if (seq === openSeq && reply.data) state.assets = reply.data
+      if (openings.isCurrent(opening) && reply.data) state.assets = reply.data
     } catch (error) {
       writeConsole('warn', '获取资产失败', error)
     }
   }
 
   async function loadRebateEstimate(): Promise<void> {
-    const seq = ++estimateSeq
+    const estimate = estimates.begin()
     const lines = options.lines()
     if (lines.length === 0) {
       state.rebateEstimate = null
@@ -151,24 +152,24 @@ export function useCheckout(options: UseCheckoutOptions) {
     const items = lines.map((line) => ({ productId: line.productId ?? line.id, quantity: line.num }))
     try {
       const reply = await estimateOrderRebate(storeId === null ? { items } : { storeId, items })
-      if (seq === estimateSeq && reply.code === 200 && reply.data) state.rebateEstimate = reply.data
+      if (estimates.isCurrent(estimate) && reply.code === 200 && reply.data) state.rebateEstimate = reply.data
     } catch {
-      if (seq === estimateSeq) state.rebateEstimate = null
+      if (estimates.isCurrent(estimate)) state.rebateEstimate = null
     } finally {
-      if (seq === estimateSeq) state.rebateLoading = false
+      if (estimates.isCurrent(estimate)) state.rebateLoading = false
     }
   }
 
-  async function loadSubmitToken(seq: number): Promise<void> {
+  async function loadSubmitToken(opening: number): Promise<void> {
     try {
       const reply = await fetchOrderToken()
       const token = typeof reply.data === 'string' ? reply.data : ''
-      if (seq !== openSeq) return
+      if (!openings.isCurrent(opening)) return
       if (token !== '') state.submitToken = token
       else showToast(TOKEN_FAILED_TEXT)
     } catch (error) {
       writeConsole('warn', '获取结算防重Token失败', error)
-      if (seq === openSeq) showToast(TOKEN_FAILED_TEXT)
+      if (openings.isCurrent(opening)) showToast(TOKEN_FAILED_TEXT)
     }
   }
 
@@ -179,7 +180,7 @@ export function useCheckout(options: UseCheckoutOptions) {
   async function ensureSubmitToken(): Promise<string> {
     await tokenLoad
     if (state.submitToken === '' && state.checkoutVisible) {
-      tokenLoad = loadSubmitToken(openSeq)
+      tokenLoad = loadSubmitToken(openings.latest())
       await tokenLoad
     }
     return state.submitToken
@@ -201,21 +202,21 @@ export function useCheckout(options: UseCheckoutOptions) {
       showToast('请至少勾选一件商品')
       return
     }
-    const seq = ++openSeq
+    const opening = openings.begin()
     state.checkoutVisible = true
     // a token is good for one submission: every opening waits for a fresh one
     state.submitToken = ''
     readPickupStore()
-    void loadEggCoupons(seq)
-    void loadCheckoutAssets(seq)
+    void loadEggCoupons(opening)
+    void loadCheckoutAssets(opening)
     void loadRebateEstimate()
-    tokenLoad = loadSubmitToken(seq)
+    tokenLoad = loadSubmitToken(opening)
     watchLines()
   }
 
   function close(): void {
     state.checkoutVisible = false
-    estimateSeq += 1
+    estimates.supersede()
     state.rebateLoading = false
     state.rebateEstimate = null
     state.useEggCoupon = false

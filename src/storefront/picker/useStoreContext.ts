@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { clearTimeout, setTimeout } from '@/platform'
 import { fetchNearbyStores, type StoreInfo } from '@/api/store'
+import { createLoadSequence } from '@/composables/loadSequence'
 import { debugLog } from '@/utils/debugLog'
 import { clearAutoPurposeMute, getLocationSafe, muteAutoPurpose } from '@/utils/device'
 import { hideLoading, showLoading, showToast } from '@/utils/feedback'
@@ -126,7 +127,7 @@ export function useStoreContext(host: StoreContextHost): StoreContext {
   let permissionRequested = false
   let switchTimer: ReturnType<typeof setTimeout> | null = null
   /** only the reply of the latest nearby request counts */
-  let nearbySeq = 0
+  const nearbyLoads = createLoadSequence()
   let lastNearbyQuery: NearbyQuery | null = null
 
   function setUserLocation(lat: number, lng: number, name?: string): void {
@@ -212,14 +213,14 @@ export function useStoreContext(host: StoreContextHost): StoreContext {
     skipSelection: boolean,
     city?: string,
   ): Promise<void> {
-    const seq = ++nearbySeq
+    const ticket = nearbyLoads.begin()
     lastNearbyQuery = { lat, lng, city, skipSelection }
     listLoading.value = true
     let data: unknown
     try {
       data = (await fetchNearbyStores({ lat, lng, city })).data
     } catch (error) {
-      if (seq !== nearbySeq) return
+      if (!nearbyLoads.isCurrent(ticket)) return
       // the client has toasted; the list and the store stay as they were
       debugLog(TAG, '附近门店加载失败', error)
       loading.value = false
@@ -227,7 +228,7 @@ export function useStoreContext(host: StoreContextHost): StoreContext {
       listFailed.value = true
       return
     }
-    if (seq !== nearbySeq) return
+    if (!nearbyLoads.isCurrent(ticket)) return
     loading.value = false
     listLoading.value = false
     listFailed.value = false
@@ -403,7 +404,7 @@ export function useStoreContext(host: StoreContextHost): StoreContext {
   }
 
   function dispose(): void {
-    nearbySeq += 1
+    nearbyLoads.supersede()
     if (switchTimer !== null) clearTimeout(switchTimer)
     switchTimer = null
   }

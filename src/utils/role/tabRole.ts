@@ -1,5 +1,6 @@
 import { readonly, ref } from 'vue'
 import { shell, shellTimers } from '@/platform'
+import { createLoadSequence } from '@/composables/loadSequence'
 import { TAB_ROUTES } from '@/app-config/routeSets'
 import { USER_INFO_KEY } from '@/utils/storageKeys'
 
@@ -17,8 +18,8 @@ export const activeTabRoute = readonly(activeTabRouteValue)
 
 let merchantLandingPending = false
 let merchantLanded = false
-/** bumped by every syncTabRole, so an older wait gives way to the newer role */
-let tabRoleSyncRun = 0
+/** begun by every syncTabRole, so an older wait gives way to the newer role */
+const tabRoleSyncs = createLoadSequence()
 
 /** `userType`, else `user_type`, else 0; 1 is a merchant. */
 export function getUserType(): number {
@@ -72,7 +73,7 @@ function retryWait(tries: number): number {
  * since launch cannot overwrite the one given after a login.
  */
 export async function syncTabRole(userType: number, tries = 10): Promise<void> {
-  const run = ++tabRoleSyncRun
+  const run = tabRoleSyncs.begin()
   let left = tries
   for (;;) {
     if (isTabOnTop()) {
@@ -81,7 +82,7 @@ export async function syncTabRole(userType: number, tries = 10): Promise<void> {
     }
     if (left <= 0) return
     await shellTimers.wait(retryWait(left))
-    if (run !== tabRoleSyncRun) return
+    if (!tabRoleSyncs.isCurrent(run)) return
     left -= 1
   }
 }
@@ -121,5 +122,5 @@ export function resetTabRole(): void {
   activeTabRouteValue.value = ''
   merchantLandingPending = false
   merchantLanded = false
-  tabRoleSyncRun = 0
+  tabRoleSyncs.supersede()
 }

@@ -3,6 +3,7 @@
  * icon's shake. Timers belong to the pane and end with it.
  */
 import { nextTick, onBeforeUnmount, reactive, ref, type CSSProperties } from 'vue'
+import { createLifetime } from '@/composables/usePageLifetime'
 import { clearTimeout, setTimeout, shell, type Rect, type ShellTimerId } from '@/platform'
 
 export const SHAKE_MS = 320
@@ -19,23 +20,20 @@ export function useCartFlyBall() {
   const shaking = ref(false)
   const ballShown = ref(false)
   const ballStyle = reactive<CSSProperties>({})
-  const timers = new Set<ShellTimerId>()
+  const lifetime = createLifetime()
   let shakeTimer: ShellTimerId | null = null
-  let disposed = false
 
   function later(run: () => void, ms: number): Promise<void> {
     return new Promise((resolve) => {
-      const id = setTimeout(() => {
-        timers.delete(id)
-        if (!disposed) run()
+      lifetime.later(() => {
+        run()
         resolve()
       }, ms)
-      timers.add(id)
     })
   }
 
   function shakeCartIcon(): void {
-    if (disposed) return
+    if (!lifetime.isAlive()) return
     if (shakeTimer !== null) clearTimeout(shakeTimer)
     shaking.value = true
     shakeTimer = setTimeout(() => {
@@ -54,7 +52,7 @@ export function useCartFlyBall() {
       shell.page.measure(`#plus-btn-${productId}`),
       shell.page.measure(`#${CART_ICON_ID}`),
     ])
-    if (!from || !to || disposed) return
+    if (!from || !to || !lifetime.isAlive()) return
     const measuredAt = Date.now()
     const start = centre(from)
     const end = centre(to)
@@ -83,9 +81,7 @@ export function useCartFlyBall() {
   }
 
   function dispose(): void {
-    disposed = true
-    for (const id of timers) clearTimeout(id)
-    timers.clear()
+    lifetime.end()
     if (shakeTimer !== null) clearTimeout(shakeTimer)
     clearBall()
   }

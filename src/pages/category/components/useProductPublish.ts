@@ -1,5 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { fetchMerchantProductDetail, submitProduct, type ProductForm } from '@/api/productPublish'
+import { createLoadSequence } from '@/composables/loadSequence'
+import { useBusyAction } from '@/composables/useBusyAction'
 import { findCategoryPosition, visibleChildren, type Category } from '@/storefront/category'
 import type { Product } from '@/storefront/product'
 import { debugLog } from '@/utils/debugLog'
@@ -119,9 +121,8 @@ export function useProductPublish(options: ProductPublishOptions) {
   const subIndex = ref(-1)
   const specialPriceText = ref('')
   const shown = ref(false)
-  let saving = false
-  let uploading = false
-  let opening = 0
+  // every opening and close supersedes the detail and the picture of the one before
+  const openings = createLoadSequence()
 
   const chosenRoot = computed<Category | undefined>(() => options.rootCategories()[rootIndex.value])
   const visibleSubs = computed<Category[]>(() => (chosenRoot.value ? visibleChildren(chosenRoot.value) : []))
@@ -136,7 +137,7 @@ export function useProductPublish(options: ProductPublishOptions) {
 
   function close(): void {
     // a detail still on its way must not reopen the form
-    opening += 1
+    openings.supersede()
     shown.value = false
     reset()
   }
@@ -146,7 +147,7 @@ export function useProductPublish(options: ProductPublishOptions) {
   }
 
   function openAdd(position: Partial<PublishPosition> = {}): void {
-    opening += 1
+    openings.supersede()
     reset()
     const rootIdx = position.rootIdx ?? -1
     const subIdx = position.subIdx ?? -1
@@ -167,7 +168,7 @@ export function useProductPublish(options: ProductPublishOptions) {
   }
 
   async function openEdit(id: number | string): Promise<void> {
-    const run = ++opening
+    const run = openings.begin()
     showLoading('加载中...')
     let data: Product | null = null
     try {
@@ -177,7 +178,7 @@ export function useProductPublish(options: ProductPublishOptions) {
       hideLoading()
       debugLog(TAG, '获取商品详情失败', error)
     }
-    if (run !== opening || !data) return
+    if (!openings.isCurrent(run) || !data) return
     reset()
     Object.assign(form, formFromProduct(data))
     if (data.category !== null && data.category !== undefined && data.category !== '') {
@@ -202,23 +203,16 @@ export function useProductPublish(options: ProductPublishOptions) {
     form.category = sub.id
   }
 
-  async function uploadProductImage(): Promise<void> {
-    if (uploading) return
-    uploading = true
-    const run = opening
-    try {
-      const result = await chooseAndUploadImage({ scene: 'upload_product' })
-      // a picture that arrives after the form was closed belongs to no form
-      if (!result.ok || run !== opening) return
-      form.image = result.data.url
-      showToast({ title: '上图成功', icon: 'success' })
-    } finally {
-      uploading = false
-    }
-  }
+  const uploadProductImage = useBusyAction(async (): Promise<void> => {
+    const run = openings.latest()
+    const result = await chooseAndUploadImage({ scene: 'upload_product' })
+    // a picture that arrives after the form was closed belongs to no form
+    if (!result.ok || !openings.isCurrent(run)) return
+    form.image = result.data.url
+    showToast({ title: '上图成功', icon: 'success' })
+  })
 
-  async function saveProduct(): Promise<void> {
-    if (saving) return
+  const saveProduct = useBusyAction(async (): Promise<void> => {
     const prepared = prepareProductBody(
       form,
       {
@@ -232,7 +226,6 @@ export function useProductPublish(options: ProductPublishOptions) {
       showToast({ title: prepared.message, icon: 'none' })
       return
     }
-    saving = true
     showLoading('保存中...')
     try {
       await submitProduct(prepared.body)
@@ -243,10 +236,8 @@ export function useProductPublish(options: ProductPublishOptions) {
     } catch (error) {
       hideLoading()
       debugLog(TAG, '保存商品失败', error)
-    } finally {
-      saving = false
     }
-  }
+  })
 
   return {
     form,

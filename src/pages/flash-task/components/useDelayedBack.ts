@@ -1,21 +1,21 @@
-import { clearTimeout, onUnload, setTimeout, shell, type ShellTimerId } from '@/platform'
+import { readonly, ref } from 'vue'
+import { usePageLifetime } from '@/composables/usePageLifetime'
+import { shell } from '@/platform'
 
-/** Goes back one page after a delay, unless the page has gone meanwhile. */
+/**
+ * Goes back one page after a delay, unless the page has gone meanwhile.
+ * `leaving` stays set from the call on: the page's work is done and its
+ * action is not offered again while the back is on its way.
+ */
 export function useDelayedBack(delayMs = 1500) {
-  let timer: ShellTimerId | null = null
-  let gone = false
+  const lifetime = usePageLifetime()
+  const leaving = ref(false)
 
-  onUnload(() => {
-    gone = true
-    if (timer !== null) clearTimeout(timer)
-    timer = null
-  })
-
-  return function backLater(): void {
-    if (gone || timer !== null) return
-    timer = setTimeout(() => {
-      timer = null
-      if (!gone) shell.nav.back(1).catch(() => undefined)
-    }, delayMs)
+  function backLater(): void {
+    if (leaving.value) return
+    leaving.value = true
+    lifetime.later(() => void shell.nav.back(1).catch(() => undefined), delayMs)
   }
+
+  return { backLater, leaving: readonly(leaving) }
 }

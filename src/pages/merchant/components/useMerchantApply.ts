@@ -2,6 +2,8 @@ import { reactive, ref } from 'vue'
 import { applyMerchant, type MerchantApplication } from '@/api/merchantApply'
 import { fetchMyStore } from '@/api/store'
 import { readUserInfo } from '@/auth/userRecord'
+import { createLoadSequence } from '@/composables/loadSequence'
+import { useBusyAction } from '@/composables/useBusyAction'
 import { shell } from '@/platform'
 import { writeConsole } from '@/utils/debugLog'
 import { hideLoading, showAlert, showLoading, showToast } from '@/utils/feedback'
@@ -46,16 +48,15 @@ export function useMerchantApply() {
   const form = reactive<MerchantApplication>(emptyForm())
   const auditStatus = ref(0)
   const auditRemark = ref('')
-  let submitting = false
-  let loadSeq = 0
+  const storeLoads = createLoadSequence()
 
   async function loadStore(): Promise<void> {
     const userId = storedUserId()
     if (userId === null) return
-    const seq = ++loadSeq
+    const ticket = storeLoads.begin()
     try {
       const reply = await fetchMyStore(userId)
-      if (seq !== loadSeq || !isRecord(reply.data)) return
+      if (!storeLoads.isCurrent(ticket) || !isRecord(reply.data)) return
       const record = reply.data as Record<string, unknown>
       auditStatus.value = Number(record.status) || 0
       auditRemark.value = typeof record.auditRemark === 'string' ? record.auditRemark : ''
@@ -84,17 +85,10 @@ export function useMerchantApply() {
   }
 
   // one picker at a time: a second tap while one is open or uploading does nothing
-  let choosing = false
-  async function chooseImage(field: MerchantImageField): Promise<void> {
-    if (choosing) return
-    choosing = true
-    try {
-      const result = await chooseAndUploadImage({ scene: IMAGE_SCENES[field] })
-      if (result.ok) form[field] = result.data.url
-    } finally {
-      choosing = false
-    }
-  }
+  const chooseImage = useBusyAction(async (field: MerchantImageField): Promise<void> => {
+    const result = await chooseAndUploadImage({ scene: IMAGE_SCENES[field] })
+    if (result.ok) form[field] = result.data.url
+  })
 
   function clearImage(field: MerchantImageField): void {
     form[field] = ''
@@ -107,31 +101,25 @@ export function useMerchantApply() {
     return ''
   }
 
-  async function submit(): Promise<void> {
-    if (submitting) return
+  // busy until the success alert is closed and the record reloaded
+  const submit = useBusyAction(async (): Promise<void> => {
     const missing = missingField()
     if (missing) {
       showToast(missing)
       return
     }
-    submitting = true
     showLoading('正在提交...')
     try {
       await applyMerchant({ ...form })
-    } catch (error) {
+    } catch {
       // the client has shown its message; the form stays as it was
       hideLoading()
-      submitting = false
       return
     }
     hideLoading()
-    try {
-      await showAlert('您的入驻申请已提交，请等待管理员审核。', '提交成功')
-      await loadStore()
-    } finally {
-      submitting = false
-    }
-  }
+    await showAlert('您的入驻申请已提交，请等待管理员审核。', '提交成功')
+    await loadStore()
+  })
 
   function goBack(): void {
     shell.nav.switchTab(USER_TAB_URL).catch(() => undefined)

@@ -4,6 +4,8 @@
  * the buyer closes the popup.
  */
 import { ref } from 'vue'
+import { useBusyAction } from '@/composables/useBusyAction'
+import { createLifetime } from '@/composables/usePageLifetime'
 import { shellTimers } from '@/platform'
 import { DEFAULT_PAY_METHOD, type PayMethod } from '@/utils/commerce/payChannels'
 import { createPayCountdown } from '@/utils/commerce/payCountdown'
@@ -34,9 +36,8 @@ export function usePayAgain(options: PayAgainOptions) {
   const payMethod = ref<PayMethod>(DEFAULT_PAY_METHOD)
   const countdown = createPayCountdown()
   let target: PayAgainTarget | null = null
-  // one payment order per tap: a second tap while one is being created sends nothing
-  let paying = false
-  let disposed = false
+  // ends with dispose: a payment answered after the page has gone reloads nothing
+  const lifetime = createLifetime()
   let reloadTimer: ReturnType<typeof shellTimers.setTimeout> | null = null
 
   function writeText(text: string): void {
@@ -62,7 +63,7 @@ export function usePayAgain(options: PayAgainOptions) {
     countdown.clear()
     showToast({ title: PAY_SUCCESS_TEXT, icon: 'success' })
     // the payment app may answer after the buyer has left the page: no reload then
-    if (disposed) return
+    if (!lifetime.isAlive()) return
     if (reloadTimer !== null) shellTimers.clearTimeout(reloadTimer)
     reloadTimer = shellTimers.setTimeout(() => {
       reloadTimer = null
@@ -70,15 +71,11 @@ export function usePayAgain(options: PayAgainOptions) {
     }, options.reloadDelayMs)
   }
 
-  async function confirm(): Promise<void> {
-    if (!target || paying) return
-    paying = true
-    try {
-      await requestOrderPayment(target.orderNo, payMethod.value, onPaid)
-    } finally {
-      paying = false
-    }
-  }
+  // one payment order per tap: a second tap while one is being created sends nothing
+  const confirm = useBusyAction(async (): Promise<void> => {
+    if (!target) return
+    await requestOrderPayment(target.orderNo, payMethod.value, onPaid)
+  })
 
   function close(): void {
     showPopup.value = false
@@ -88,7 +85,7 @@ export function usePayAgain(options: PayAgainOptions) {
   }
 
   function dispose(): void {
-    disposed = true
+    lifetime.end()
     countdown.clear()
     if (reloadTimer !== null) shellTimers.clearTimeout(reloadTimer)
     reloadTimer = null

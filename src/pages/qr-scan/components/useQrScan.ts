@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import { onUnload, shell } from '@/platform'
+import { usePageLifetime } from '@/composables/usePageLifetime'
+import { shell } from '@/platform'
 import { fetchVerifyInfo } from '@/api/verify'
 import { scanCodeSafe } from '@/utils/device'
 import { hideLoading, showAlert, showLoading, showToast } from '@/utils/feedback'
@@ -18,17 +19,14 @@ export function useQrScan(now: () => number = Date.now) {
   let scanning = false
   let scanEndedAt = Number.NEGATIVE_INFINITY
   // a reply or a scan that lands after the merchant left opens nothing
-  let left = false
-  onUnload(() => {
-    left = true
-  })
+  const lifetime = usePageLifetime()
 
   async function queryCode(code: string): Promise<void> {
     showLoading('查询中...')
     try {
       const reply = await fetchVerifyInfo(code)
       hideLoading()
-      if (left) return
+      if (!lifetime.isAlive()) return
       if (isEmptyResult(reply.data)) {
         await showAlert(reply.message || '未找到对应券码', '查询结果')
         return
@@ -38,7 +36,7 @@ export function useQrScan(now: () => number = Date.now) {
       shell.nav.push(`${VERIFY_PAGE}?data=${encodeURIComponent(JSON.stringify(reply.data))}`).catch(() => undefined)
     } catch {
       hideLoading()
-      if (left) return
+      if (!lifetime.isAlive()) return
       // takes the place of the client's toast
       showToast('查询失败')
     }
@@ -63,7 +61,7 @@ export function useQrScan(now: () => number = Date.now) {
       scanning = false
       scanEndedAt = now()
     }
-    if (left) return
+    if (!lifetime.isAlive()) return
     if (result.ok && result.data) {
       await queryCode(result.data.result)
       return

@@ -7,6 +7,8 @@ import {
   firstPendingSession, isRewardPendingError, nextClaimDelay, readRewardSession, retryRewardClaim, useRewardedAd,
   type AdScene, type RewardSession,
 } from '@/composables/useAd'
+import { useBusyAction } from '@/composables/useBusyAction'
+import { usePageLifetime } from '@/composables/usePageLifetime'
 import { writeConsole } from '@/utils/debugLog'
 import { hideLoading, showConfirm, showLoading, showToast } from '@/utils/feedback'
 import { isBizError } from '@/utils/http/request'
@@ -58,10 +60,8 @@ export function useWatchFlow() {
   const rewardAmount = ref('0.00')
   const totalText = ref('0.00')
   const sleeper = createPageSleeper()
-  let alive = true
-  let starting = false
-  let claiming = false
-  let continuing = false
+  const lifetime = usePageLifetime()
+  const alive = lifetime.isAlive
 
   const ad = useRewardedAd({
     scene: 'rebate_unlock',
@@ -77,7 +77,7 @@ export function useWatchFlow() {
     userId,
     scene: () => scene.value,
     closedPacketHeld: () => packetShown.value && !revealed.value && session.held.sessionId !== '',
-    alive: () => alive,
+    alive,
   })
 
   function showClosedPacket(held: RewardSession): void {
@@ -96,12 +96,12 @@ export function useWatchFlow() {
     try {
       const deadline = shellTimers.now() + CONFIRM_BUDGET_MS
       let delay = CONFIRM_FIRST_DELAY_MS
-      while (alive && shellTimers.now() < deadline) {
+      while (alive() && shellTimers.now() < deadline) {
         try {
           const reply = await fetchPendingRewardSessions(scene.value, { silent: true })
           const list = Array.isArray(reply.data) ? reply.data : []
           const confirmed = list.map(readRewardSession).find((entry) => entry?.sessionId === sessionId)
-          if (confirmed && alive) return showClosedPacket(confirmed)
+          if (confirmed && alive()) return showClosedPacket(confirmed)
         } catch {
           // the next check may answer
         }
@@ -111,18 +111,16 @@ export function useWatchFlow() {
         delay = nextClaimDelay(delay)
       }
       // unconfirmed still: the claim itself retries while the view is unconfirmed
-      if (alive) showClosedPacket({ sessionId, expireAt: session.held.expireAt })
+      if (alive()) showClosedPacket({ sessionId, expireAt: session.held.expireAt })
     } finally {
       done()
     }
   }
 
-  async function startWatch(): Promise<void> {
-    if (starting) return
+  const startWatch = useBusyAction(async (): Promise<void> => {
     const id = userId()
     if (!id) return showToast(WATCH_TEXTS.login)
     if (packetShown.value && !revealed.value && session.held.sessionId) return
-    starting = true
     let endPreparing: (() => void) | null = null
     try {
       const pending = await findPending().catch(() => null)
@@ -136,27 +134,25 @@ export function useWatchFlow() {
         ad.prepare({ userId: id, sessionId: session.held.sessionId, scene: scene.value })
       }
       // a pending view shown meanwhile is claimed first: no ad plays over its packet
-      if (!alive || (packetShown.value && !revealed.value)) return
+      if (!alive() || (packetShown.value && !revealed.value)) return
       const sessionId = session.held.sessionId
       const result = await ad.show({ userId: id, sessionId, scene: scene.value })
       // not completed: the held session stays for the next try
-      if (result.completed && alive) await awaitConfirmedSession(sessionId)
+      if (result.completed && alive()) await awaitConfirmedSession(sessionId)
     } catch (error) {
       endPreparing?.()
       writeConsole('warn', '[返利] 播前会话失败', error)
       showToast(describeRewardError(error, WATCH_TEXTS.cannotPlay))
-    } finally {
-      starting = false
     }
-  }
+  })
 
   /**
    * Claims while the view is unconfirmed, but only while the page stays: once
    * it has gone, the view stays pending on the server and the next visit claims it.
    */
   function claimWhileHere<T>(claim: () => Promise<T>): Promise<T> {
-    return retryRewardClaim(() => (alive ? claim() : Promise.reject(new Error(PAGE_GONE))), {
-      isRetryable: (error) => alive && isRewardPendingError(error),
+    return retryRewardClaim(() => (alive() ? claim() : Promise.reject(new Error(PAGE_GONE))), {
+      isRetryable: (error) => alive() && isRewardPendingError(error),
     })
   }
 
@@ -167,7 +163,7 @@ export function useWatchFlow() {
     rewardAmount.value = fenToYuanText(fen)
     revealed.value = true
     // the tab hears of the credit even when the user has left meanwhile
-    if (!alive) return void shell.events.emit(AD_WATCHED_EVENT, { amount: fenToYuan(fen) })
+    if (!alive()) return void shell.events.emit(AD_WATCHED_EVENT, { amount: fenToYuan(fen) })
     try {
       const dashboard = (await fetchRebateDashboard(id)).data
       if (dashboard?.totalUnlocked !== undefined && dashboard.totalUnlocked !== null) totalText.value = formatYuan(dashboard.totalUnlocked, '0.00')
@@ -190,8 +186,7 @@ export function useWatchFlow() {
     shell.events.emit(AD_POINT_WATCHED_EVENT, { amount: points / 100 })
   }
 
-  async function revealRedPacket(): Promise<void> {
-    if (claiming) return
+  const revealRedPacket = useBusyAction(async (): Promise<void> => {
     const id = userId()
     const sessionId = session.held.sessionId
     if (!id || !sessionId) {
@@ -199,7 +194,6 @@ export function useWatchFlow() {
       packetShown.value = false
       return
     }
-    claiming = true
     const done = loadingToast(WATCH_TEXTS.verifying)
     try {
       if (pointMode.value) await claimPoints(id, sessionId, done)
@@ -209,52 +203,51 @@ export function useWatchFlow() {
     } catch (error) {
       done()
       writeConsole('warn', '[返利] 奖励解锁失败', error)
-      if (!alive) return
+      if (!alive()) return
       if (isBizError(error) && error.code === REWARD_SESSION_CLOSED_CODE) {
         session.forget()
         packetShown.value = false
       }
       const fallback = isRewardPendingError(error) ? WATCH_TEXTS.confirming : WATCH_TEXTS.claimFailed
       showToast(describeRewardError(error, fallback))
-    } finally {
-      claiming = false
     }
-  }
+  })
 
   function leave(): void {
     const leaving = shell.nav.getCurrentPages().length > 1 ? shell.nav.back(1) : shell.nav.switchTab(REBATE_TAB_URL)
     leaving.catch(() => undefined)
   }
 
-  async function continueWatching(): Promise<void> {
-    if (continuing) return
-    continuing = true
-    let next = false
-    try {
-      const pending = await findPending().catch(() => null)
-      if (pending) {
-        showClosedPacket(pending)
-        rewardAmount.value = '0.00'
-        return
-      }
-      const again = await showConfirm({
-        title: '观看完成',
-        message: '继续观看可获得更多返利',
-        confirmText: '继续播放下一条',
-        cancelText: '关闭',
-      })
-      if (!alive) return
-      if (!again) return leave()
-      packetShown.value = false
-      revealed.value = false
+  /** true when the next view should start */
+  const closeOrPrepareNext = useBusyAction(async (): Promise<boolean> => {
+    const pending = await findPending().catch(() => null)
+    if (pending) {
+      showClosedPacket(pending)
       rewardAmount.value = '0.00'
-      session.forget()
-      await session.ensure(true).catch(() => false)
-      next = alive
-    } finally {
-      continuing = false
+      return false
     }
-    if (next) await startWatch()
+    const again = await showConfirm({
+      title: '观看完成',
+      message: '继续观看可获得更多返利',
+      confirmText: '继续播放下一条',
+      cancelText: '关闭',
+    })
+    if (!alive()) return false
+    if (!again) {
+      leave()
+      return false
+    }
+    packetShown.value = false
+    revealed.value = false
+    rewardAmount.value = '0.00'
+    session.forget()
+    await session.ensure(true).catch(() => false)
+    return alive()
+  })
+
+  // the next view starts once this tap's gate is open again
+  async function continueWatching(): Promise<void> {
+    if (await closeOrPrepareNext()) await startWatch()
   }
 
   onLoad(async (query) => {
@@ -277,7 +270,6 @@ export function useWatchFlow() {
   })
 
   onUnload(() => {
-    alive = false
     sleeper.dispose()
     ad.dispose()
   })
