@@ -3,10 +3,12 @@ import type { App as VueApp } from 'vue'
 import { createBrowserPlatform, createShellApp, installPlatform } from '@/platform'
 import { registerAppWideComponents } from '@/app-config/appWideComponents'
 import { SHELL_CONFIG } from '@/app-config/shellConfig'
+import { warmStoredSessionLanding } from '@/app-config/warmLandingPage'
 import App from './App.vue'
 
 export function bootstrapApp(): VueApp {
   installPlatform(createBrowserPlatform())
+  warmStoredSessionLanding()
   const app = createShellApp(App, SHELL_CONFIG)
   registerAppWideComponents(app)
   app.mount('#app')
