@@ -60,11 +60,6 @@ export default defineConfig(({ mode, command }): UserConfig => ({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   define: { ...buildSettingDefines(mode), ...vueFeatureDefines(command) },
-  build: {
-    // one style sheet, fetched beside the entry: no page waits for its own sheets, and the
-    // chunks' dependency lists carry no style files
-    cssCodeSplit: false,
-  },
   server: {
     proxy: fixtureProxy(process.env[FIXTURE_ORIGIN_ENV]),
   },
