@@ -1,10 +1,11 @@
+import { FIRST_PAGE_LOADERS } from './firstPages'
 import type { PageModule } from './pageModules'
 import { ROUTE_TABLE } from './routeTable'
 
 export type PageLoader = () => Promise<PageModule>
 
 export function pageLoaderOf(route: string): PageLoader {
-  return () => import('./pageModules').then(({ loadPageModule }) => loadPageModule(route))
+  return FIRST_PAGE_LOADERS[route] ?? (() => import('./pageModules').then(({ loadPageModule }) => loadPageModule(route)))
 }
 
 /** Every route of the table with its page loader. */

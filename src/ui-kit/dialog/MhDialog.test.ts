@@ -76,4 +76,17 @@ describe('mh-dialog', () => {
     expect(buttons.map((button) => button.text())).toEqual(['拒绝', '同意'])
     expect(buttons[1].classes()).toContain('mh-button--danger')
   })
+
+  it.each([
+    [false, [true, true, true]],
+    [true, [false, true, true]],
+  ])('lazy-render %s: content drawn while closed, once opened, after closing again', async (lazyRender, expected) => {
+    const wrapper = mount(MhDialog, { props: { show: false, lazyRender }, slots: { default: '<input name="inside" />' } })
+    const drawn = [wrapper.find('input[name="inside"]').exists()]
+    await wrapper.setProps({ show: true })
+    drawn.push(wrapper.find('input[name="inside"]').exists())
+    await wrapper.setProps({ show: false })
+    drawn.push(wrapper.find('input[name="inside"]').exists())
+    expect(drawn).toEqual(expected)
+  })
 })

@@ -154,6 +154,8 @@ describe('phone binding', () => {
   const PENDING = { token: 'tok-w', userInfo: { id: 30001, phone: 'wx_abc' }, [PRIVACY_CONSENT_KEY]: 'granted' }
 
   async function fillBinding(wrapper: ReturnType<typeof mountForm>['wrapper'], phone: string, code: string, password: string) {
+    // the modal opens on load and draws its fields on the next render
+    await settle()
     await wrapper.find('input[name="bindPhone"]').setValue(phone)
     await wrapper.find('input[name="bindCode"]').setValue(code)
     await wrapper.find('input[name="bindPassword"]').setValue(password)
@@ -226,6 +228,7 @@ describe('phone binding', () => {
     const link = () => wrapper.find('[data-testid="bind-phone-modal"] [data-testid="sms-code-link"]')
     const dialogOpen = () => wrapper.find('.captcha-modal').classes().includes('mh-dialog--show')
 
+    await settle()
     await wrapper.find('input[name="bindPhone"]').setValue('123')
     await link().trigger('click')
     expect(toastState.title).toBe('请输入正确的手机号')
