@@ -5,7 +5,7 @@ import { openColdPage, type ColdPage } from './browser'
 import { readyAfterMs, watchForReady } from './readiness'
 
 /** One kind of cold start: where it opens, what has to be ready, what storage it starts with. */
-export interface StartSpec {
+export interface StartCase {
   origin: string
   selector: string
   prepare(context: BrowserContext): Promise<void>
@@ -21,7 +21,7 @@ export const APP_START_LABELS: Readonly<Record<AppStart, string>> = {
 
 const nothingStored = async (): Promise<void> => {}
 
-export function appStarts(origin: string, session: SessionRecord): Record<AppStart, StartSpec> {
+export function appStarts(origin: string, session: SessionRecord): Record<AppStart, StartCase> {
   return {
     firstRun: { origin, selector: '[data-testid="sim-first-run"]', prepare: nothingStored },
     login: {
@@ -40,23 +40,23 @@ export function appStarts(origin: string, session: SessionRecord): Record<AppSta
   }
 }
 
-export function floorStart(origin: string): StartSpec {
+export function floorStart(origin: string): StartCase {
   return { origin, selector: 'input[name="account"]', prepare: nothingStored }
 }
 
 /** Opens a cold page for the start, lets `during` watch it, and gives the time to ready. */
 export async function coldStart(
   browser: Browser,
-  spec: StartSpec,
+  start: StartCase,
   cpuSlowdown: number,
   during?: (cold: ColdPage) => Promise<void>,
 ): Promise<{ readyMs: number; cold: ColdPage }> {
-  const cold = await openColdPage(browser, spec.origin, cpuSlowdown)
+  const cold = await openColdPage(browser, start.origin, cpuSlowdown)
   try {
-    await spec.prepare(cold.context)
-    await watchForReady(cold.context, spec.selector)
+    await start.prepare(cold.context)
+    await watchForReady(cold.context, start.selector)
     await during?.(cold)
-    await cold.page.goto(`${spec.origin}/`, { waitUntil: 'commit' })
+    await cold.page.goto(`${start.origin}/`, { waitUntil: 'commit' })
     return { readyMs: await readyAfterMs(cold.page), cold }
   } catch (error) {
     await cold.close()
@@ -65,8 +65,8 @@ export async function coldStart(
 }
 
 /** The time to ready of one cold start; the page is closed after. */
-export async function timeColdStart(browser: Browser, spec: StartSpec, cpuSlowdown: number): Promise<number> {
-  const { readyMs, cold } = await coldStart(browser, spec, cpuSlowdown)
+export async function timeColdStart(browser: Browser, start: StartCase, cpuSlowdown: number): Promise<number> {
+  const { readyMs, cold } = await coldStart(browser, start, cpuSlowdown)
   await cold.close()
   return readyMs
 }

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { simPush } from '../e2e/harness/journey'
 import type { SessionRecord } from '../e2e/harness/session'
-import { coldStart, type StartSpec } from './coldStart'
+import { coldStart, type StartCase } from './coldStart'
 
 const ORDER_PAGE_ROWS = 10
 const MEASURED_PAGES = 10
@@ -71,7 +71,7 @@ async function openOrderList(page: Page): Promise<number> {
 /** Time per page while scrolling an order list of `orders` rows to its end. */
 export async function measureLongList(
   browser: Browser,
-  home: StartSpec,
+  home: StartCase,
   session: SessionRecord,
   orders: number,
   cpuSlowdown: number,

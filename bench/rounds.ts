@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core'
-import { timeColdStart, type AppStart, type StartSpec } from './coldStart'
+import { timeColdStart, type AppStart, type StartCase } from './coldStart'
 
 export interface PairedTimes {
   appMs: number[]
@@ -15,8 +15,8 @@ const noTimes = (): PairedTimes => ({ appMs: [], floorMs: [] })
 /** Each round times every start of the app beside one of the floor; who goes first alternates. */
 export async function runAlternatingRounds(
   browser: Browser,
-  app: Record<AppStart, StartSpec>,
-  floor: StartSpec,
+  app: Record<AppStart, StartCase>,
+  floor: StartCase,
   rounds: number,
   cpuSlowdown: number,
   onRound: (round: number) => void,

@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core'
-import { coldStart, type StartSpec } from './coldStart'
+import { coldStart, type StartCase } from './coldStart'
 import { waitForQuietNetwork } from './quiet'
 
 export interface Transfer {
@@ -18,9 +18,9 @@ interface DataReceived {
 }
 
 /** What a cold start fetches until it is ready and the network has gone quiet. */
-export async function coldStartTransfer(browser: Browser, spec: StartSpec, cpuSlowdown: number): Promise<Transfer> {
+export async function coldStartTransfer(browser: Browser, start: StartCase, cpuSlowdown: number): Promise<Transfer> {
   const transfer: Transfer = { wireBytes: 0, bodyBytes: 0, requests: 0 }
-  const { cold } = await coldStart(browser, spec, cpuSlowdown, async ({ cdp }) => {
+  const { cold } = await coldStart(browser, start, cpuSlowdown, async ({ cdp }) => {
     cdp.on('Network.loadingFinished', (event: LoadingFinished) => {
       transfer.wireBytes += event.encodedDataLength
       transfer.requests += 1
