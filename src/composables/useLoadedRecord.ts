@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { onShow } from '@/platform'
-import { markFresh, shouldReload } from '@/storefront/freshness'
+import { markFresh } from '@/storefront/freshness'
 import { createLoadSequence } from './loadSequence'
+import { freshnessKeyOf, reloadOnShowBy, type ReloadOnShow } from './reloadOnShow'
 import { registerPullDownRefresh } from './registerPullDownRefresh'
 import { usePageLifetime, type PageLifetime } from './usePageLifetime'
 
@@ -26,7 +26,7 @@ export interface LoadedRecordOptions<T> {
   /** hears every good value as it is applied (storage, a countdown) */
   onLoaded?: (value: T) => void
   /** reload on page show: on every show, or when the freshness key has gone stale */
-  reloadOnShow?: boolean | { freshnessKey: string | (() => string); ttlMs: number }
+  reloadOnShow?: boolean | ReloadOnShow
   /** pull-down refresh reloads, keeping the shown value */
   pullDownRefresh?: boolean
 }
@@ -65,10 +65,7 @@ export function useLoadedRecord<T>(options: LoadedRecordOptions<T>): LoadedRecor
   const failed = ref(false)
   const rule = options.reloadOnShow
 
-  function freshnessKey(): string | null {
-    if (typeof rule !== 'object') return null
-    return typeof rule.freshnessKey === 'function' ? rule.freshnessKey() : rule.freshnessKey
-  }
+  const freshnessKey = () => freshnessKeyOf(rule)
 
   function apply(next: T): void {
     value.value = next
@@ -110,13 +107,7 @@ export function useLoadedRecord<T>(options: LoadedRecordOptions<T>): LoadedRecor
     return failed.value ? 'first-failed' : 'idle'
   })
 
-  if (rule) {
-    onShow(() => {
-      const key = freshnessKey()
-      if (key === null || typeof rule !== 'object') return void reload()
-      if (shouldReload(key, { ttlMs: rule.ttlMs, hasData: hasValue.value })) void reload()
-    })
-  }
+  reloadOnShowBy(rule, () => hasValue.value, { always: () => void reload(), whenStale: () => void reload() })
   if (options.pullDownRefresh) registerPullDownRefresh(reload)
 
   return { value, phase, loading, failed, reload, set }

@@ -1,9 +1,9 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { onShow } from '@/platform'
 import { createLoadSequence } from '@/composables/loadSequence'
 import { registerPullDownRefresh } from '@/composables/registerPullDownRefresh'
 import { usePageLifetime, type PageLifetime } from '@/composables/usePageLifetime'
-import { markFresh, shouldReload } from '@/storefront/freshness'
+import { freshnessKeyOf, reloadOnShowBy, type ReloadOnShow } from '@/composables/reloadOnShow'
+import { markFresh } from '@/storefront/freshness'
 import type { PageReply, PageRequest, PageSource } from '@/utils/http/paging'
 
 export type { PageReply, PageRequest, PageSource } from '@/utils/http/paging'
@@ -25,12 +25,7 @@ export type PagedPhase = 'idle' | 'first-load' | 'first-failed' | 'empty' | 'loa
  */
 export type PagedFooter = 'none' | 'loading' | 'more' | 'failed' | 'end'
 
-/** Reload on every show, or only when the freshness key has gone stale. */
-export interface ReloadOnShow {
-  /** the freshness key; a function when it depends on a tab or a store */
-  freshnessKey: string | (() => string)
-  ttlMs: number
-}
+export type { ReloadOnShow } from '@/composables/reloadOnShow'
 
 export interface PagedListOptions<T> {
   /** the endpoint wrapper's page fetcher; it turns the server's paging shape into a `PageReply` */
@@ -100,10 +95,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let refreshFailed = false
   const showRule = options.reloadOnShow
 
-  function freshnessKey(): string | null {
-    if (typeof showRule !== 'object') return null
-    return typeof showRule.freshnessKey === 'function' ? showRule.freshnessKey() : showRule.freshnessKey
-  }
+  const freshnessKey = () => freshnessKeyOf(showRule)
 
   /** The paging of the rows on screen, put back when a refresh that kept them fails. */
   interface ShownPaging {
@@ -205,13 +197,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return hasMore.value ? 'more' : 'end'
   })
 
-  if (showRule) {
-    onShow(() => {
-      const key = freshnessKey()
-      if (key === null) return void reload()
-      if (shouldReload(key, { ttlMs: (showRule as ReloadOnShow).ttlMs, hasData: succeeded.value })) void reload({ keepItems: true })
-    })
-  }
+  reloadOnShowBy(showRule, () => succeeded.value, {
+    always: () => void reload(),
+    whenStale: () => void reload({ keepItems: true }),
+  })
   if (options.pullDownRefresh) registerPullDownRefresh(() => reload({ keepItems: true }))
 
   return { items, phase, footer, loading, failed, hasMore, reload, loadMore, retry, reset, updateItems }
