@@ -1,6 +1,6 @@
 import { shell, type StatusBarStyle } from '@/platform'
 import { DEFAULT_STATUS_BAR_HEIGHT } from '@/app-config/globalData'
-import { getSystemInfoSafe } from '@/utils/device/systemInfo'
+import { getStatusBarHeightSafe, getSystemInfoSafe } from '@/utils/device/systemInfo'
 
 function isHeight(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0
@@ -8,7 +8,7 @@ function isHeight(value: unknown): value is number {
 
 /** The snapshot's height: the device's after consent, 20 before. */
 function snapshotHeight(): number {
-  const height = getSystemInfoSafe().statusBarHeight
+  const height = getStatusBarHeightSafe()
   return isHeight(height) ? height : DEFAULT_STATUS_BAR_HEIGHT
 }
 

@@ -1,4 +1,4 @@
-import type { SystemInfo } from '../types'
+import type { SafeAreaInsets, SystemInfo } from '../types'
 import { appColumnRect, safeAreaInsets } from './browserColumn'
 import type { ShellPrivateStore } from './shellPrivateStore'
 import type { SimSettings } from './sim/simState'
@@ -28,30 +28,55 @@ export function deviceIdOf(store: ShellPrivateStore): string {
   return id
 }
 
+interface WindowGeometry {
+  width: number
+  height: number
+  insets: SafeAreaInsets
+}
+
+function readWindowGeometry(): WindowGeometry {
+  const column = appColumnRect()
+  return { width: Math.round(column.width), height: Math.round(column.height), insets: safeAreaInsets() }
+}
+
 export function createSystemInfoReader(settings: SimSettings, store: ShellPrivateStore, version: () => AppVersion) {
   return function getSystemInfo(): SystemInfo {
-    const column = appColumnRect()
-    const width = Math.round(column.width)
-    const height = Math.round(column.height)
-    const insets = safeAreaInsets()
-    const top = Math.max(insets.top, settings.statusBarHeight)
+    // measuring the window forces a layout: only readers of its sizes pay for it (the status
+    // bar height, read at launch before anything is drawn, does not)
+    let geometry: WindowGeometry | undefined
+    const window = (): WindowGeometry => (geometry ??= readWindowGeometry())
+    const safeTop = (): number => Math.max(window().insets.top, settings.statusBarHeight)
     return {
       platform: settings.platform,
       osName: settings.platform,
       statusBarHeight: settings.statusBarHeight,
-      windowWidth: width,
-      windowHeight: height,
-      screenWidth: width,
-      screenHeight: height,
+      get windowWidth() {
+        return window().width
+      },
+      get windowHeight() {
+        return window().height
+      },
+      get screenWidth() {
+        return window().width
+      },
+      get screenHeight() {
+        return window().height
+      },
       deviceId: deviceIdOf(store),
-      safeAreaInsets: insets,
-      safeArea: {
-        top,
-        left: insets.left,
-        right: width - insets.right,
-        bottom: height - insets.bottom,
-        width: width - insets.left - insets.right,
-        height: height - top - insets.bottom,
+      get safeAreaInsets() {
+        return { ...window().insets }
+      },
+      get safeArea() {
+        const { width, height, insets } = window()
+        const top = safeTop()
+        return {
+          top,
+          left: insets.left,
+          right: width - insets.right,
+          bottom: height - insets.bottom,
+          width: width - insets.left - insets.right,
+          height: height - top - insets.bottom,
+        }
       },
       appVersion: version().name,
       appVersionCode: version().code,

@@ -66,6 +66,16 @@ export function getSystemInfoSafe(): SystemInfoSnapshot {
   }
 }
 
+/** The status bar height alone, by the same rules; asks the device for nothing it must measure. */
+export function getStatusBarHeightSafe(): number {
+  try {
+    if (!isPrivacyGranted()) return DEFAULT_STATUS_BAR
+    return numberOr(shell.device.getSystemInfo().statusBarHeight, DEFAULT_STATUS_BAR)
+  } catch {
+    return DEFAULT_STATUS_BAR
+  }
+}
+
 export function isAndroidSnapshot(): boolean {
   return getSystemInfoSafe().platform === 'android'
 }
