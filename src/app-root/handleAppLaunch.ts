@@ -1,5 +1,6 @@
 import { shell, type LaunchOptions } from '@/platform'
-import { parseInviteCode, readLaunchInviteCode } from '@/auth/invite'
+import { parseInviteCode } from '@/auth/invite/inviteCode'
+import { readLaunchInviteCode } from '@/auth/invite/launchInvite'
 import { DEFAULT_STATUS_BAR_HEIGHT } from '@/app-config/globalData'
 import { debugLog } from '@/utils/debugLog'
 import { PRIVACY_CONSENT_GRANTED_EVENT, isPrivacyGranted } from '@/utils/privacy'
