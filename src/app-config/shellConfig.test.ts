@@ -45,7 +45,14 @@ describe('shell configuration', () => {
       expect(hasStaticAsset(item.selectedIconPath), item.selectedIconPath).toBe(true)
     }
     expect(config.tabBar).toMatchObject({ height: '50px', fontSize: '10px', iconWidth: '24px', spacing: '3px' })
-    expect(config.tabBar.items[1].iconPath).toBe(resolveStaticAsset('/static/tabbar/cart-outline.svg'))
+    // each drawn from the parts of the table the shell loads, to the same URL as everywhere else
+    TAB_BAR_CONFIG.items.forEach((item, index) => {
+      expect(config.tabBar.items[index]).toMatchObject({
+        iconPath: resolveStaticAsset(item.iconPath),
+        selectedIconPath: resolveStaticAsset(item.selectedIconPath),
+      })
+      expect(config.tabBar.items[index].iconPath).not.toBe(item.iconPath)
+    })
     expect(resolveStaticAsset('/static/none.svg')).toBe('/static/none.svg')
   })
 
