@@ -1,5 +1,5 @@
 import { debugLog, debugWarn } from '@/utils/debugLog'
-import { isPrivacyGranted } from '@/utils/privacy'
+import { isPrivacyGranted } from '@/utils/privacy/consentState'
 import { isLoggedIn } from '@/utils/session'
 import { clearLaunchArguments, takeLaunchInviteWithRetries } from './launchArguments'
 import { readPendingInvite, removePendingInvite, storePendingInvite } from './pendingInvite'

@@ -1,6 +1,6 @@
 import { isGuestRoute, isPublicRoute } from '@/app-config/routeSets'
 import { needsPhoneBinding, readUserInfo } from '@/auth/userRecord'
-import { isPrivacyGranted } from '@/utils/privacy'
+import { isPrivacyGranted } from '@/utils/privacy/consentState'
 import { getTopPageRoute } from '@/utils/role/tabRole'
 import { goToLogin, isLoggedIn, LOGIN_ROUTE } from '@/utils/session'
 import { hasPendingInvite } from './pendingInvite'

@@ -1,6 +1,6 @@
 import { shell, shellTimers } from '@/platform'
 import { debugLog, debugWarn } from '@/utils/debugLog'
-import { grantPrivacyConsent } from '@/utils/privacy'
+import { grantPrivacyConsent } from '@/utils/privacy/consentState'
 import { getTopPageRoute, getUserType, landingUrlForUserType } from '@/utils/role/tabRole'
 import { isLoggedIn, LOGIN_ROUTE, redirectAfterLogin } from '@/utils/session'
 import { storeStatusBarHeight } from '@/utils/statusBar'
