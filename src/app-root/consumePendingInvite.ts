@@ -1,6 +1,6 @@
 import { debugLog, debugWarn } from '@/utils/debugLog'
 import { isPrivacyGranted } from '@/utils/privacy/consentState'
-import { isLoggedIn } from '@/utils/session'
+import { isLoggedIn } from '@/utils/session/session'
 import { clearLaunchArguments, takeLaunchInviteWithRetries } from './launchArguments'
 import { readPendingInvite, removePendingInvite, storePendingInvite } from './pendingInvite'
 
