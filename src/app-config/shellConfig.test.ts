@@ -53,6 +53,11 @@ describe('shell configuration', () => {
       })
       expect(config.tabBar.items[index].iconPath).not.toBe(item.iconPath)
     })
+    // the pictures outside the shell's parts resolve everywhere else
+    for (const path of ['/static/img/about/cert-1.jpg', '/static/logo.png', '/static/icons/sousuo.svg']) {
+      expect(hasStaticAsset(path), path).toBe(true)
+      expect(resolveStaticAsset(path), path).not.toBe(path)
+    }
     expect(resolveStaticAsset('/static/none.svg')).toBe('/static/none.svg')
   })
 
