@@ -31,7 +31,8 @@ afterEach(async () => {
 
 describe('customer-service chat', () => {
   it('sends a message and gets the service answer', async () => {
-    await openAppAs(app, SEED_CONSUMER, { waitForHome: false })
+    // the stored session lands on the home tab first; a page opened before that landing would be closed by it
+    await openAppAs(app, SEED_CONSUMER)
     await push('/pages/chat/index')
     await chat().waitFor({ state: 'visible' })
     await expect(chat().innerText()).resolves.toContain('沐禾悦采专属客服')

@@ -45,7 +45,19 @@ describe('shell configuration', () => {
       expect(hasStaticAsset(item.selectedIconPath), item.selectedIconPath).toBe(true)
     }
     expect(config.tabBar).toMatchObject({ height: '50px', fontSize: '10px', iconWidth: '24px', spacing: '3px' })
-    expect(config.tabBar.items[1].iconPath).toBe(resolveStaticAsset('/static/tabbar/cart-outline.svg'))
+    // each drawn from the parts of the table the shell loads, to the same URL as everywhere else
+    TAB_BAR_CONFIG.items.forEach((item, index) => {
+      expect(config.tabBar.items[index]).toMatchObject({
+        iconPath: resolveStaticAsset(item.iconPath),
+        selectedIconPath: resolveStaticAsset(item.selectedIconPath),
+      })
+      expect(config.tabBar.items[index].iconPath).not.toBe(item.iconPath)
+    })
+    // the pictures outside the shell's parts resolve everywhere else
+    for (const path of ['/static/img/about/cert-1.jpg', '/static/logo.png', '/static/icons/sousuo.svg']) {
+      expect(hasStaticAsset(path), path).toBe(true)
+      expect(resolveStaticAsset(path), path).not.toBe(path)
+    }
     expect(resolveStaticAsset('/static/none.svg')).toBe('/static/none.svg')
   })
 

@@ -1,11 +1,16 @@
 import type { ShellAppConfig, ShellRouteDef, ShellTabBarConfig, ShellTabBarItem } from '@/platform'
 import { APP_CONFIG } from './appConfig'
+import { ICON_ASSETS } from './iconAssets'
 import { MANIFEST } from './manifest'
 import { pageLoaderOf } from './pages'
 import { FIRST_RUN_PRIVACY_CONFIG, toShellPrivacyDialog } from './privacyDialog'
 import { ROUTE_TABLE, type RouteEntry } from './routeTable'
-import { resolveStaticAsset } from './staticAssets'
+import { createStaticAssetResolver } from './staticAssetResolver'
 import { TAB_BAR_CONFIG, type TabBarConfig, type TabBarItem } from './tabBar'
+import { TAB_BAR_ASSETS } from './tabBarAssets'
+
+/** Only the parts of the picture table the tab bar draws from (the red packet is an icon). */
+const resolveTabBarPicture = createStaticAssetResolver(TAB_BAR_ASSETS, ICON_ASSETS)
 
 function toShellRoute(entry: RouteEntry): ShellRouteDef {
   const { meta } = entry
@@ -29,8 +34,8 @@ function toShellTabItem(item: TabBarItem): ShellTabBarItem {
   return {
     pagePath: item.pagePath,
     text: item.text,
-    iconPath: resolveStaticAsset(item.iconPath),
-    selectedIconPath: resolveStaticAsset(item.selectedIconPath),
+    iconPath: resolveTabBarPicture(item.iconPath),
+    selectedIconPath: resolveTabBarPicture(item.selectedIconPath),
   }
 }
 

@@ -1,19 +1,19 @@
-/** Pictures under src/static/, addressed as "/static/..." and resolved to their built URLs. */
+import { ICON_ASSETS } from './iconAssets'
+import { createStaticAssetResolver, hasStaticAssetIn, type StaticAssetTable } from './staticAssetResolver'
+import { TAB_BAR_ASSETS } from './tabBarAssets'
 
-const STATIC_URLS = import.meta.glob<string>('../static/**/*', {
-  eager: true,
-  query: '?no-inline',
-  import: 'default',
-})
+/** The pictures no start-up code draws; the tab bar's and the icons are parts of their own. */
+const OTHER_ASSETS: StaticAssetTable = import.meta.glob<string>(
+  ['../static/**/*', '!../static/tabbar/*', '!../static/icons/*'],
+  { eager: true, query: '?no-inline', import: 'default' },
+)
 
-const STATIC_PREFIX = '/static/'
+/** Every picture under src/static/, addressed as "/static/...". */
+const STATIC_ASSET_TABLES: readonly StaticAssetTable[] = [TAB_BAR_ASSETS, ICON_ASSETS, OTHER_ASSETS]
 
 /** The built URL of a "/static/..." path; any other text, or an unknown picture, is returned as given. */
-export function resolveStaticAsset(path: string): string {
-  if (!path.startsWith(STATIC_PREFIX)) return path
-  return STATIC_URLS[`..${path}`] ?? path
-}
+export const resolveStaticAsset = createStaticAssetResolver(...STATIC_ASSET_TABLES)
 
 export function hasStaticAsset(path: string): boolean {
-  return path.startsWith(STATIC_PREFIX) && `..${path}` in STATIC_URLS
+  return hasStaticAssetIn(STATIC_ASSET_TABLES, path)
 }

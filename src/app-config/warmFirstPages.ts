@@ -1,6 +1,6 @@
 import { shell } from '@/platform'
 import { getUserType, landingUrlForUserType } from '@/utils/role/tabRole'
-import { isLoggedIn } from '@/utils/session'
+import { isLoggedIn } from '@/utils/session/session'
 import { APP_CONFIG } from './appConfig'
 import { pageLoaderOf } from './pages'
 

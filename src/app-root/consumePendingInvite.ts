@@ -1,11 +1,33 @@
-import { consumeInviteCode, promptClipboardInvite } from '@/auth/invite'
-import { debugLog } from '@/utils/debugLog'
-import { isPrivacyGranted } from '@/utils/privacy'
-import { isLoggedIn } from '@/utils/session'
+import { debugLog, debugWarn } from '@/utils/debugLog'
+import { isPrivacyGranted } from '@/utils/privacy/consentState'
+import { isLoggedIn } from '@/utils/session/session'
 import { clearLaunchArguments, takeLaunchInviteWithRetries } from './launchArguments'
 import { readPendingInvite, removePendingInvite, storePendingInvite } from './pendingInvite'
 
 const TAG = '邀请'
+
+interface InviteUse {
+  consumeInviteCode: typeof import('@/auth/invite/consumeInviteCode').consumeInviteCode
+  promptClipboardInvite: typeof import('@/auth/invite/clipboardOffer').promptClipboardInvite
+}
+
+/**
+ * Using a code and the clipboard offer post through the HTTP client, which the
+ * start does not need: they load when a chain gets this far. Null when they
+ * cannot be fetched; nothing is then used and any code waits for a later chain.
+ */
+async function loadInviteUse(): Promise<InviteUse | null> {
+  try {
+    const [{ consumeInviteCode }, { promptClipboardInvite }] = await Promise.all([
+      import('@/auth/invite/consumeInviteCode'),
+      import('@/auth/invite/clipboardOffer'),
+    ])
+    return { consumeInviteCode, promptClipboardInvite }
+  } catch (error) {
+    debugWarn(TAG, '邀请功能加载失败', error)
+    return null
+  }
+}
 
 export interface ConsumePendingOptions {
   retryArgs: boolean
@@ -23,11 +45,15 @@ export async function consumePendingInvite(options: ConsumePendingOptions): Prom
     debugLog(TAG, '跳过消费：尚未完整同意隐私')
     return false
   }
+  // fetched during the waits for the arguments
+  const loadingUse = loadInviteUse()
   const fromArgs = await takeLaunchInviteWithRetries(options.retryArgs)
-  if (options.isCurrent && !options.isCurrent()) {
+  const inviteUse = await loadingUse
+  const current = !options.isCurrent || options.isCurrent()
+  if (!current || !inviteUse) {
     // the arguments are cleared already: the code waits in storage instead
     if (fromArgs) storePendingInvite(fromArgs)
-    debugLog(TAG, '前台已结束，邀请码留待下次')
+    if (!current) debugLog(TAG, '前台已结束，邀请码留待下次')
     return false
   }
   // read after the waits: a chain that overlapped this one may have taken it meanwhile
@@ -36,12 +62,12 @@ export async function consumePendingInvite(options: ConsumePendingOptions): Prom
   const code = fromArgs || stored
   if (!code) {
     debugLog(TAG, '无待消费邀请码，检查剪贴板')
-    return promptClipboardInvite()
+    return inviteUse.promptClipboardInvite()
   }
   debugLog(TAG, fromArgs ? '使用启动参数中的邀请码' : '使用存储中的邀请码')
   // taken before use, so a code the server refuses is not tried again
   removePendingInvite()
   clearLaunchArguments()
-  await consumeInviteCode(code)
+  await inviteUse.consumeInviteCode(code)
   return !isLoggedIn()
 }

@@ -1,8 +1,9 @@
 import { isGuestRoute, isPublicRoute } from '@/app-config/routeSets'
 import { needsPhoneBinding, readUserInfo } from '@/auth/userRecord'
-import { isPrivacyGranted } from '@/utils/privacy'
+import { isPrivacyGranted } from '@/utils/privacy/consentState'
 import { getTopPageRoute } from '@/utils/role/tabRole'
-import { goToLogin, isLoggedIn, LOGIN_ROUTE } from '@/utils/session'
+import { goToLogin, LOGIN_ROUTE } from '@/utils/session/loginNavigation'
+import { isLoggedIn } from '@/utils/session/session'
 import { hasPendingInvite } from './pendingInvite'
 
 /** A logged-in account still on a placeholder phone goes back to the login page, which binds one. */

@@ -1,5 +1,5 @@
 import { debugLog } from '@/utils/debugLog'
-import { isPrivacyGranted } from '@/utils/privacy'
+import { isPrivacyGranted } from '@/utils/privacy/consentState'
 import { getUserType, syncTabRole } from '@/utils/role/tabRole'
 import { storeStatusBarHeight } from '@/utils/statusBar'
 import { applyThemeMode, getThemeMode } from '@/utils/theme'

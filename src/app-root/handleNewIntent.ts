@@ -1,4 +1,4 @@
-import { isPrivacyGranted } from '@/utils/privacy'
+import { isPrivacyGranted } from '@/utils/privacy/consentState'
 import { consumePendingInvite } from './consumePendingInvite'
 import { forceLoginIfNeeded, forcePhoneBindingIfNeeded } from './forcedRoutes'
 import { syncNativePrivacy } from './syncNativePrivacy'

@@ -1,5 +1,5 @@
 import { shell } from '@/platform'
-import { removeRetiredKeys } from '@/utils/device'
+import { removeRetiredKeys } from '@/utils/device/retiredKeys'
 import { handleAppHide, handleAppShow } from './handleAppShow'
 import { handleAppLaunch } from './handleAppLaunch'
 import { runChain } from './runChain'

@@ -1,5 +1,5 @@
 import { shell, shellTimers } from '@/platform'
-import { readLaunchInviteCode } from '@/auth/invite'
+import { readLaunchInviteCode } from '@/auth/invite/launchInvite'
 
 /** The waits before the first, second and third read of the launch arguments. */
 export const INVITE_ARGS_RETRY_DELAYS_MS: readonly number[] = [0, 200, 600]

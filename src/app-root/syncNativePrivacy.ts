@@ -1,6 +1,6 @@
 import { shell } from '@/platform'
 import { debugLog, debugWarn } from '@/utils/debugLog'
-import { enterBrowseMode, grantPrivacyConsent, isPrivacyGranted, isPrivacyPending } from '@/utils/privacy'
+import { enterBrowseMode, grantPrivacyConsent, isPrivacyGranted, isPrivacyPending } from '@/utils/privacy/consentState'
 
 const TAG = '隐私'
 

@@ -1,5 +1,5 @@
 import { shell, type SafeAreaInsets, type SystemInfo } from '@/platform'
-import { isPrivacyGranted } from '@/utils/privacy'
+import { isPrivacyGranted } from '@/utils/privacy/consentState'
 
 export interface SystemInfoSnapshot {
   /** "" when the platform does not tell, and always before consent */

@@ -1,0 +1,29 @@
+/** Built URLs of pictures under src/static/, keyed by their path from this folder ("../static/..."). */
+export type StaticAssetTable = Readonly<Record<string, string>>
+
+const STATIC_PREFIX = '/static/'
+
+function tableKeyOf(path: string): string | undefined {
+  return path.startsWith(STATIC_PREFIX) ? `..${path}` : undefined
+}
+
+export function hasStaticAssetIn(tables: readonly StaticAssetTable[], path: string): boolean {
+  const key = tableKeyOf(path)
+  return key !== undefined && tables.some((table) => key in table)
+}
+
+/**
+ * Resolves "/static/..." paths through the given parts of the picture table; any other
+ * text, or a picture none of them holds, is returned as given.
+ */
+export function createStaticAssetResolver(...tables: readonly StaticAssetTable[]): (path: string) => string {
+  return (path) => {
+    const key = tableKeyOf(path)
+    if (key === undefined) return path
+    for (const table of tables) {
+      const url = table[key]
+      if (url !== undefined) return url
+    }
+    return path
+  }
+}
