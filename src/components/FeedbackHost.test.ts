@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { createTestPlatform, type TestPlatform } from '@/platform'
 import { resetScrollLock, scrollLockCount } from '@/composables/scrollLock'
 import { resetFeedbackState, showDialog, showLoading, showPrompt, showToast, hideLoading } from '@/utils/feedback'
+import { resolveIcon } from '@/ui-kit/icon/resolveIcon'
 import AppPage from './AppPage.vue'
 import { loadFeedbackModals } from './feedbackModalsLoader'
 
@@ -88,7 +89,10 @@ describe('what the host draws', () => {
     const { wrapper } = openPage('pages/order/index', 'A')
     showToast({ title: '已保存', icon: 'success' })
     await nextTick()
-    expect(wrapper.find('.mh-feedback__toast .mh-icon').attributes('data-icon')).toBe('check')
+    // the same white picture the icon component draws for it
+    const glyph = wrapper.find('.mh-feedback__toast-icon')
+    expect(glyph.attributes('data-icon')).toBe('check')
+    expect(glyph.attributes('src')).toBe(resolveIcon({ name: 'check', color: '#ffffff' }).src)
     expect(wrapper.find('.mh-feedback__toast').classes()).not.toContain('mh-feedback__toast--mask')
 
     showLoading()
