@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchApp, SEED_CONSUMER, type LaunchedApp } from '../harness'
+import { launchApp, logInOnLoginPage, SEED_CONSUMER, type LaunchedApp } from '../harness'
 import { DIST_DIR } from '../harness/launchApp'
 import { startFixtureServer, type FixtureServer } from '../server/server'
 
@@ -8,6 +8,7 @@ import { startFixtureServer, type FixtureServer } from '../server/server'
  * The server goes down while a person is on the login page: a page whose code
  * cannot be fetched and a login that gets no answer each end in a message, the
  * page stays usable, and once the server is back the same taps go through.
+ * A dialog asked for during an outage still opens.
  */
 
 let app: LaunchedApp
@@ -16,6 +17,8 @@ let restarted: FixtureServer | null = null
 
 const shellPage = (route: string): Locator => page.locator(`[data-testid="shell-page"][data-route="${route}"]`)
 const loginPage = () => shellPage('pages/login/index')
+const categoryTab = () => shellPage('pages/category/index')
+const dialog = () => page.locator('.mh-feedback__dialog.mh-dialog--show')
 const toastTitle = () => page.locator('.mh-feedback__toast-title')
 
 async function toast(text: string): Promise<void> {
@@ -57,6 +60,26 @@ describe('an outage on the login page', () => {
     restarted = await startFixtureServer({ port, staticDir: DIST_DIR })
     await loginPage().getByTestId('login-register').click()
     await shellPage('pages/register/index').waitFor({ state: 'visible' })
+    expect(app.errors.entries.filter((entry) => !isRefusedResource(entry))).toEqual([])
+  })
+})
+
+describe('an outage after the first page', () => {
+  it('a dialog asked for once the server is down still opens: its code came after the first page', async () => {
+    await app.open('/')
+    await page.getByTestId('sim-first-run-agree').click()
+    await logInOnLoginPage(page, SEED_CONSUMER)
+    await page.getByTestId('shell-tab-item-1').click()
+    await categoryTab().getByTestId('category-no-store').waitFor()
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((entry) => entry.name.includes('/assets/FeedbackModals-')),
+    )
+    await app.server.stop()
+
+    await categoryTab().getByTestId('category-no-store').locator('button').click()
+    await dialog().filter({ hasText: '权限说明' }).waitFor()
+    await dialog().locator('.mh-dialog__action--cancel').click()
+    await dialog().waitFor({ state: 'hidden' })
     expect(app.errors.entries.filter((entry) => !isRefusedResource(entry))).toEqual([])
   })
 })

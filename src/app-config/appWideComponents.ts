@@ -1,5 +1,5 @@
 import { defineAsyncComponent, type App } from 'vue'
-import AppBottomBar from '@/components/AppBottomBar.vue'
+import type AppBottomBar from '@/components/AppBottomBar.vue'
 import type AppGridPager from '@/components/AppGridPager.vue'
 import AppPage from '@/components/AppPage.vue'
 import { GLOBAL_COMPONENTS } from '@/ui-kit/config-provider/globalComponents'
@@ -8,8 +8,8 @@ import { GLOBAL_COMPONENTS } from '@/ui-kit/config-provider/globalComponents'
 export const APP_WIDE_COMPONENTS = {
   ...GLOBAL_COMPONENTS,
   'mh-page': AppPage,
-  'mh-bottom-bar': AppBottomBar,
-  // no first page draws the paged grid: its code loads where it is first drawn
+  // no first page draws the bottom bar or the paged grid: their code loads where they are first drawn
+  'mh-bottom-bar': defineAsyncComponent(() => import('@/components/AppBottomBar.vue')),
   'mh-grid-pager': defineAsyncComponent(() => import('@/components/AppGridPager.vue')),
 } as const
 

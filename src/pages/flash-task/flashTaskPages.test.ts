@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { createTestPlatform, type TestPlatform } from '@/platform'
 import { registerAppWideComponents } from '@/app-config/appWideComponents'
@@ -32,6 +32,9 @@ function open(page: Component, route: string, query: Record<string, string> = {}
     findAll: (id: string) => mounted.wrapper.findAll(`[data-testid="${id}"]`),
   }
 }
+
+// the bottom bar is drawn from its own chunk: have it in before the fake clock runs
+beforeAll(() => import('@/components/AppBottomBar.vue'))
 
 beforeEach(() => {
   vi.useFakeTimers()

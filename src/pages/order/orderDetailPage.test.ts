@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, type TestPlatform } from '@/platform'
 import { registerAppWideComponents } from '@/app-config/appWideComponents'
 import { resetOrderDictionaries } from '@/utils/commerce/orderStatus'
@@ -28,6 +28,9 @@ function openDetail(query: Record<string, string> = { orderNo: 'MH1' }) {
 }
 
 const detailLoads = () => platform.control.data.http.requestsTo('GET', DETAIL).length
+
+// the bottom bar is drawn from its own chunk: have it in before the fake clock runs
+beforeAll(() => import('@/components/AppBottomBar.vue'))
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -1,5 +1,5 @@
 import { nextTick } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, type TestPlatform } from '@/platform'
 import { registerAppWideComponents } from '@/app-config/appWideComponents'
 import { resetFeedbackState } from '@/utils/feedback'
@@ -28,6 +28,9 @@ function mount(component: object, route: string) {
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
 const claim = (id: number, createTime: string, fields: Record<string, unknown> = {}) => ({ id, amount: 0.35, settleStatus: 1, createTime, ...fields })
+
+// the bottom bar is drawn from its own chunk: have it in before the fake clock runs
+beforeAll(() => import('@/components/AppBottomBar.vue'))
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerAppWideComponents } from '@/app-config/appWideComponents'
 import { createTestPlatform, type TestPlatform } from '@/platform'
 import { closeDialog, dialogState, resetFeedbackState, toastState } from '@/utils/feedback'
@@ -9,6 +9,9 @@ const SUMMARY = '/mhjf-api/app/wallet/balanceSummary'
 const WITHDRAW = '/mhjf-api/app/wallet/withdraw'
 const ok = (data: unknown, message = 'ok') => ({ code: 200, message, data })
 let platform: TestPlatform
+
+// the bottom bar is drawn from its own chunk: have it in before the fake clock runs
+beforeAll(() => import('@/components/AppBottomBar.vue'))
 
 describe('withdrawal rules', () => {
 

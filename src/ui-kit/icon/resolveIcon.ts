@@ -1,6 +1,7 @@
 import { isCssColor } from '../shared/cssColor'
 import { iconFileUrl, resolveIconFile } from './iconFiles'
-import { ICON_COLOR_PLACEHOLDER, ICON_NAME_ALIASES, isSystemIcon, SYSTEM_ICON_SVGS } from './systemIcons'
+import { LIGHT_ICON_COLOR, paintSystemIcon } from './systemIconPicture'
+import { ICON_NAME_ALIASES, isSystemIcon, SYSTEM_ICON_SVGS } from './systemIcons'
 
 export type IconSet = 'system' | 'biz'
 export type IconSize = 'sm' | 'md' | 'lg' | 'xl' | 'nav'
@@ -11,7 +12,6 @@ export const ICON_SIZE_PX: Readonly<Record<IconSize, number>> = Object.freeze({ 
 export const DEFAULT_ICON_COLOR = 'var(--color-text-2, #646566)'
 /** A drawn picture cannot read theme variables; this stands in for them. */
 export const FALLBACK_ICON_COLOR = '#646566'
-export const LIGHT_ICON_COLOR = '#ffffff'
 
 export interface IconInput {
   name: string
@@ -44,9 +44,7 @@ export function pictureColor(color: string | undefined): string {
 }
 
 export function systemIconDataUri(name: string, color: string): string {
-  if (!isSystemIcon(name)) return ''
-  const svg = SYSTEM_ICON_SVGS[name].split(ICON_COLOR_PLACEHOLDER).join(pictureColor(color))
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`
+  return isSystemIcon(name) ? paintSystemIcon(SYSTEM_ICON_SVGS[name], pictureColor(color)) : ''
 }
 
 function isGivenDimension(value: number | string | undefined): value is number | string {

@@ -1,5 +1,7 @@
 /** The twelve built-in outline icons, drawn from markup held here so they can take any colour. */
 
+import { CHECK_ICON_SVG, CLOSE_ICON_SVG, outlineSvg } from './systemIconPicture'
+
 export const SYSTEM_ICON_NAMES = [
   'close',
   'search',
@@ -17,24 +19,12 @@ export const SYSTEM_ICON_NAMES = [
 
 export type SystemIconName = (typeof SYSTEM_ICON_NAMES)[number]
 
-/** Where the icon's colour goes in the markup. */
-export const ICON_COLOR_PLACEHOLDER = 'currentColor'
-
-function outlineSvg(body: string): string {
-  return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" ' +
-    'stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">' +
-    body +
-    '</svg>'
-  )
-}
-
 export const SYSTEM_ICON_SVGS: Readonly<Record<SystemIconName, string>> = Object.freeze({
-  close: outlineSvg('<line x1="18" y1="6" x2="6" y2="18"/><line x1="6" y1="6" x2="18" y2="18"/>'),
+  close: CLOSE_ICON_SVG,
   search: outlineSvg('<circle cx="10.5" cy="10.5" r="6.5"/><line x1="20" y1="20" x2="15.2" y2="15.2"/>'),
   'chevron-left': outlineSvg('<polyline points="15 18 9 12 15 6"/>'),
   'chevron-right': outlineSvg('<polyline points="9 18 15 12 9 6"/>'),
-  check: outlineSvg('<polyline points="20 6 9.5 16.5 4 11"/>'),
+  check: CHECK_ICON_SVG,
   eye: outlineSvg('<path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z"/><circle cx="12" cy="12" r="3"/>'),
   'eye-off': outlineSvg(
     '<path d="M9.8 5.3A9.6 9.6 0 0 1 12 5c6.4 0 10 7 10 7a17 17 0 0 1-2.5 3.4"/>' +

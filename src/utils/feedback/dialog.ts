@@ -40,6 +40,11 @@ export function closeDialog(result: boolean): void {
   resolve?.(result)
 }
 
+/** An open dialog that went away some other way is answered as a cancel, so no promise is left waiting. */
+export function cancelOpenDialog(): void {
+  if (dialogState.visible) closeDialog(false)
+}
+
 export function showConfirm(options: DialogOptions = {}): Promise<boolean> {
   return showDialog({ ...options, showCancel: options.showCancel ?? true })
 }

@@ -1,5 +1,5 @@
 export * from './feedbackState'
 export { showToast, showLoading, hideLoading, getLoadingCount, DEFAULT_LOADING_TITLE } from './toast'
-export { showDialog, closeDialog, showConfirm, showAlert, ALERT_CONFIRM_TEXT } from './dialog'
-export { showPrompt, closePrompt } from './prompt'
+export { showDialog, closeDialog, cancelOpenDialog, showConfirm, showAlert, ALERT_CONFIRM_TEXT } from './dialog'
+export { showPrompt, closePrompt, cancelOpenPrompt } from './prompt'
 export { resetFeedbackState } from './resetFeedbackState'

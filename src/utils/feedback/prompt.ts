@@ -32,3 +32,8 @@ export function closePrompt(result: string | null): void {
   feedbackPending.promptResolver = null
   resolve?.(result === null ? null : result.trim())
 }
+
+/** An open prompt that went away some other way is answered as a cancel, so no promise is left waiting. */
+export function cancelOpenPrompt(): void {
+  if (promptState.visible) closePrompt(null)
+}

@@ -1,5 +1,5 @@
-import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { registerAppWideComponents } from '@/app-config/appWideComponents'
 import { createTestPlatform } from '@/platform'
 import OrderBottomActions from './OrderBottomActions.vue'
@@ -8,6 +8,9 @@ import { buildOrderCardView } from './orderCardView'
 import OrderPayPopup from './OrderPayPopup.vue'
 
 const global = { plugins: [{ install: registerAppWideComponents }] }
+
+// the bottom bar is drawn from its own chunk
+beforeAll(() => import('@/components/AppBottomBar.vue'))
 
 describe('money on the order screens', () => {
   it('the card shows the server’s yuan text with two decimals', () => {
@@ -24,7 +27,7 @@ describe('money on the order screens', () => {
     expect(text).not.toMatch(/¥(56\.7|9\.9)(?!0)/)
   })
 
-  it('the pay popup and the bottom actions do the same', () => {
+  it('the pay popup and the bottom actions do the same', async () => {
     createTestPlatform()
     const popup = mount(OrderPayPopup, {
       props: { show: true, realPay: '56.7', payCountdownStr: '10:00', payMethod: 'alipay' },
@@ -37,6 +40,7 @@ describe('money on the order screens', () => {
       props: { realPay: 56.7, showConfirmReceipt: false, showRefund: false, showPay: true },
       global,
     })
+    await flushPromises()
     expect(actions.get('[data-testid="order-pay"]').text()).toBe('去支付 ¥56.70')
   })
 })
