@@ -1,6 +1,6 @@
 import { createStaticAssetResolver, type StaticAssetTable } from './staticAssetResolver'
 
-/** The icon folder's part of the picture table; the feedback host's icons come from here too. */
+/** The icon folder's part of the picture table: the icon kit and the tab bar resolve from it alone. */
 export const ICON_ASSETS: StaticAssetTable = import.meta.glob<string>('../static/icons/*', {
   eager: true,
   query: '?no-inline',

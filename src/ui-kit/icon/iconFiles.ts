@@ -1,4 +1,4 @@
-import { resolveStaticAsset } from '@/app-config/staticAssets'
+import { resolveIconAsset } from '@/app-config/iconAssets'
 
 /** The icon folder; a file icon with stem s is ICON_DIR + "/" + s + ".svg". */
 export const ICON_DIR = '/static/icons'
@@ -57,5 +57,5 @@ export function iconFilePath(stem: string): string {
 
 /** The address the browser loads a file icon from. */
 export function iconFileUrl(stem: string): string {
-  return resolveStaticAsset(iconFilePath(stem))
+  return resolveIconAsset(iconFilePath(stem))
 }
