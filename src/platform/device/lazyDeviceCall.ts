@@ -1,0 +1,24 @@
+import { deviceFailure } from './deviceFailure'
+
+/** What a device call rejects with when its code could not be loaded (no "cancel": the caller must not read it as one). */
+export const UNAVAILABLE_REASON = 'service unavailable'
+
+/**
+ * A device call whose code loads on first use. A failed load rejects the call like any
+ * other failure of it ("<call>:fail service unavailable"); the next call loads again.
+ */
+export function lazyDeviceCall<T, A extends unknown[], R>(
+  call: string,
+  load: () => Promise<T>,
+  pick: (loaded: T) => (...args: A) => Promise<R>,
+): (...args: A) => Promise<R> {
+  return async (...args) => {
+    let implementation: (...args: A) => Promise<R>
+    try {
+      implementation = pick(await load())
+    } catch {
+      throw deviceFailure(call, UNAVAILABLE_REASON)
+    }
+    return implementation(...args)
+  }
+}

@@ -1,0 +1,23 @@
+import type { LoginProviderService } from '../types'
+import { lazyDeviceCall } from './lazyDeviceCall'
+import { offersAlipaySdk } from './loginOffers'
+import type { SimSettings } from './sim/simState'
+
+/** The login providers while their code loads: the same members, each call waiting for it. */
+export function createLazyLogin(settings: SimSettings, load: () => Promise<LoginProviderService>): LoginProviderService {
+  const alipaySdk = {
+    authV2: lazyDeviceCall('authV2', load, (login) => {
+      const sdk = login.alipaySdk
+      if (!sdk) throw new Error('no Alipay SDK')
+      return sdk.authV2.bind(sdk)
+    }),
+  }
+  return {
+    getProvider: lazyDeviceCall('getProvider', load, (login) => login.getProvider.bind(login)),
+    login: lazyDeviceCall('login', load, (login) => login.login.bind(login)),
+    getServices: lazyDeviceCall('getServices', load, (login) => async () => (await login.getServices?.()) ?? []),
+    get alipaySdk() {
+      return offersAlipaySdk(settings) ? alipaySdk : undefined
+    },
+  }
+}
