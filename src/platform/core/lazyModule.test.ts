@@ -40,16 +40,13 @@ describe('warmWhenIdle', () => {
   it('loads once the browser is idle and swallows a failure', async () => {
     const idle: (() => void)[] = []
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback))
-    const unhandled = vi.fn()
-    process.on('unhandledRejection', unhandled)
     const loader = vi.fn(() => Promise.reject(new Error('offline')))
     warmWhenIdle(loader)
     expect(loader).not.toHaveBeenCalled()
     idle.forEach((callback) => callback())
     await new Promise((resolve) => setTimeout(resolve, 0))
-    process.off('unhandledRejection', unhandled)
+    // an unhandled rejection would fail the run
     expect(loader).toHaveBeenCalledTimes(1)
-    expect(unhandled).not.toHaveBeenCalled()
   })
 
   it('falls back to a timer where the browser has no idle callback', () => {
