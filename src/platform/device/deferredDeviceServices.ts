@@ -1,34 +1,25 @@
 import type { Component } from 'vue'
 import { loadOnce, warmWhenIdle } from '../core/lazyModule'
 import type { AdService, DeviceService, LoginProviderService, ShellViews } from '../types'
-import type { AppSwitch } from './appSwitch'
-import { lazyDeviceCall } from './lazyDeviceCall'
+import type { SheetCallDeps, SheetCalls } from './browserSheetCalls'
+import { lazyDeviceCalls } from './lazyDeviceCall'
 import { createLazyAds } from './lazyAds'
 import { createLazyLogin } from './lazyLogin'
 import { createLazyWebView } from './lazyWebView'
-import type { SimPost } from './simEndpoints'
-import type { SheetStack } from './sim/sheetStack'
-import type { SimSettings } from './sim/simState'
 
-export interface DeferredDeviceDeps {
-  settings: SimSettings
-  sheets: SheetStack
-  appSwitch: AppSwitch
-  post: SimPost
+export interface DeferredDeviceDeps extends SheetCallDeps {
   pluginsAllowed: () => boolean
 }
 
-type DeferredCalls = Required<
-  Pick<
-    DeviceService,
-    | 'scanCode' | 'chooseImage' | 'previewImage' | 'getClipboardData' | 'setClipboardData'
-    | 'requestPayment' | 'share' | 'openURL' | 'showActionSheet' | 'openLocation'
-  >
->
+const SHEET_CALLS = [
+  'scanCode', 'chooseImage', 'previewImage', 'requestPayment', 'share', 'openURL', 'showActionSheet', 'openLocation',
+] as const satisfies readonly (keyof SheetCalls)[]
+
+type ClipboardCalls = Required<Pick<DeviceService, 'getClipboardData' | 'setClipboardData'>>
 
 /** The device services no first screen uses: each loads from its own chunk when first called. */
 export interface DeferredDeviceServices {
-  calls: DeferredCalls
+  calls: SheetCalls & ClipboardCalls
   login: LoginProviderService
   ads: AdService
   views: ShellViews
@@ -39,44 +30,27 @@ export interface DeferredDeviceServices {
 
 export function createDeferredDeviceServices(deps: DeferredDeviceDeps): DeferredDeviceServices {
   const { settings, sheets, appSwitch, post } = deps
-  const scan = loadOnce(async () => (await import('./browserScan')).createBrowserScan(sheets))
-  const images = loadOnce(async () => {
-    const { createBrowserChooseImage, createBrowserPreviewImage } = await import('./browserImages')
-    return { choose: createBrowserChooseImage(settings, sheets), preview: createBrowserPreviewImage(sheets) }
-  })
+  const sheetCalls = loadOnce(async () => (await import('./browserSheetCalls')).createBrowserSheetCalls(deps))
+  // read at launch, when an invite may be on the clipboard: kept apart from the sheets' code
   const clipboard = loadOnce(async () => {
     const { createBrowserClipboard, writeBrowserClipboard } = await import('./browserClipboard')
     return { ...createBrowserClipboard(settings), write: writeBrowserClipboard }
   })
-  const payment = loadOnce(async () => (await import('./browserPayment')).createBrowserPayment(sheets, settings, post))
-  const share = loadOnce(async () => (await import('./browserShare')).createBrowserShare(sheets))
-  const otherApps = loadOnce(async () => (await import('./browserOtherApps')).createBrowserOtherApps(sheets, appSwitch))
-  const actionSheet = loadOnce(async () => (await import('./browserActionSheet')).createBrowserActionSheet(sheets))
-  const mapView = loadOnce(async () => (await import('./browserMapView')).createBrowserMapView(sheets, appSwitch))
   const login = loadOnce(async () => (await import('./browserLogin')).createBrowserLogin({ settings, sheets, post }))
   const ads = loadOnce(async () =>
     (await import('./browserAds')).createBrowserAds({ settings, sheets, appSwitch, post, pluginsAllowed: deps.pluginsAllowed }),
   )
   const webView = loadOnce(async (): Promise<Component> => (await import('./WebViewFrame.vue')).default)
-  const loaders = [scan, images, clipboard, payment, share, otherApps, actionSheet, mapView, login, ads, webView]
 
   return {
     calls: {
-      scanCode: lazyDeviceCall('scanCode', scan, (call) => call),
-      chooseImage: lazyDeviceCall('chooseImage', images, (calls) => calls.choose),
-      previewImage: lazyDeviceCall('previewImage', images, (calls) => calls.preview),
-      getClipboardData: lazyDeviceCall('getClipboardData', clipboard, (calls) => calls.getClipboardData),
-      setClipboardData: lazyDeviceCall('setClipboardData', clipboard, (calls) => calls.setClipboardData),
-      requestPayment: lazyDeviceCall('requestPayment', payment, (call) => call),
-      share: lazyDeviceCall('share', share, (call) => call),
-      openURL: lazyDeviceCall('openURL', otherApps, (calls) => calls.openURL),
-      showActionSheet: lazyDeviceCall('showActionSheet', actionSheet, (call) => call),
-      openLocation: lazyDeviceCall('openLocation', mapView, (call) => call),
+      ...lazyDeviceCalls(SHEET_CALLS, sheetCalls),
+      ...lazyDeviceCalls(['getClipboardData', 'setClipboardData'] as const, clipboard),
     },
     login: createLazyLogin(settings, login),
     ads: createLazyAds(ads),
     views: { WebView: createLazyWebView(webView) },
     writeBrowserClipboard: (text) => clipboard().then((calls) => calls.write(text), () => false),
-    warm: () => loaders.forEach((loader) => warmWhenIdle(loader)),
+    warm: () => [sheetCalls, clipboard, login, ads, webView].forEach((loader) => warmWhenIdle(loader)),
   }
 }

@@ -22,3 +22,14 @@ export function lazyDeviceCall<T, A extends unknown[], R>(
     return implementation(...args)
   }
 }
+
+type AnyCall = (...args: unknown[]) => Promise<unknown>
+
+/** The named calls of a service that loads on first use, each failing on its own name. */
+export function lazyDeviceCalls<T extends object, K extends keyof T & string>(names: readonly K[], load: () => Promise<T>): Pick<T, K> {
+  const calls: Partial<Pick<T, K>> = {}
+  for (const name of names) {
+    calls[name] = lazyDeviceCall(name, load, (loaded) => (loaded[name] as AnyCall).bind(loaded)) as T[K]
+  }
+  return calls as Pick<T, K>
+}

@@ -1,5 +1,5 @@
 import type { LoginProviderService } from '../types'
-import { lazyDeviceCall } from './lazyDeviceCall'
+import { lazyDeviceCall, lazyDeviceCalls } from './lazyDeviceCall'
 import { offersAlipaySdk } from './loginOffers'
 import type { SimSettings } from './sim/simState'
 
@@ -13,9 +13,7 @@ export function createLazyLogin(settings: SimSettings, load: () => Promise<Login
     }),
   }
   return {
-    getProvider: lazyDeviceCall('getProvider', load, (login) => login.getProvider.bind(login)),
-    login: lazyDeviceCall('login', load, (login) => login.login.bind(login)),
-    getServices: lazyDeviceCall('getServices', load, (login) => async () => (await login.getServices?.()) ?? []),
+    ...lazyDeviceCalls(['getProvider', 'login', 'getServices'] as const, load),
     get alipaySdk() {
       return offersAlipaySdk(settings) ? alipaySdk : undefined
     },
