@@ -17,7 +17,7 @@ const SHEET_CALLS = [
 
 type ClipboardCalls = Required<Pick<DeviceService, 'getClipboardData' | 'setClipboardData'>>
 
-/** The device services no first screen uses: each loads from its own chunk when first called. */
+/** The device services no first screen uses: loaded from chunks of their own when first called. */
 export interface DeferredDeviceServices {
   calls: SheetCalls & ClipboardCalls
   login: LoginProviderService

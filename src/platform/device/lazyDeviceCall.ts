@@ -1,7 +1,7 @@
 import { deviceFailure } from './deviceFailure'
 
 /** What a device call rejects with when its code could not be loaded (no "cancel": the caller must not read it as one). */
-export const UNAVAILABLE_REASON = 'service unavailable'
+const UNAVAILABLE_REASON = 'service unavailable'
 
 /**
  * A device call whose code loads on first use. A failed load rejects the call like any
