@@ -16,6 +16,8 @@ export interface BrowserShellRuntime {
   onPagesChanged(listener: (() => void) | null): void
   configure(config: ShellAppConfig): void
   config(): ShellAppConfig | null
+  /** once the first page has shown: fetches the code of the services no first screen uses */
+  warmDeferredServices(): void
 }
 
 const runtimes = new WeakMap<Platform, BrowserShellRuntime>()
@@ -71,6 +73,10 @@ export function createBrowserPlatform(config?: ShellAppConfig): Platform {
     },
     configure: (next) => core.configure(next),
     config: () => core.nav.config(),
+    warmDeferredServices() {
+      device.warmDeferred()
+      data.warmDeferred()
+    },
   })
   if (config) core.configure(config)
   return platform

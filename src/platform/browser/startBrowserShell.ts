@@ -107,6 +107,7 @@ export function startBrowserShell(runtime: BrowserShellRuntime, config: ShellApp
     if (launch.launchArgs !== undefined) core.app.setLaunchArgs(launch.launchArgs)
     await core.boot(launch.query)
     mirror()
+    runtime.warmDeferredServices()
   }
   void boot().catch((error: unknown) => shellLog('error', 'the entry page could not be opened', error))
 

@@ -15,8 +15,8 @@ const DIALOG: FirstRunPrivacyDialog = {
   refuseText: '拒绝并仅浏览',
 }
 
-// the sheets load on first open; loaded here up front, a sheet draws within the tests' flushes
-import.meta.glob('./sim/sheets/*.vue', { eager: true })
+// the sheets and the services behind them load on first use; loaded here up front, a call reaches its sheet within the tests' flushes
+import.meta.glob(['./sim/sheets/*.vue', './browser*.ts', '!./browser.test.ts'], { eager: true })
 
 const CONFIG = {
   firstRunPrivacy: DIALOG,

@@ -4,20 +4,12 @@ import type {
   PrivacyAgreementService, ShellAppConfig, ShellHooks, ShellViews,
 } from '../types'
 import { createAppSwitch } from './appSwitch'
-import { createBrowserActionSheet } from './browserActionSheet'
-import { createBrowserAds } from './browserAds'
-import { createBrowserClipboard, writeBrowserClipboard } from './browserClipboard'
-import { createBrowserChooseImage, createBrowserPreviewImage } from './browserImages'
 import { createBrowserLocation } from './browserLocation'
-import { createBrowserLogin } from './browserLogin'
-import { createBrowserMapView } from './browserMapView'
-import { createBrowserOtherApps } from './browserOtherApps'
-import { createBrowserPayment } from './browserPayment'
+import { createBrowserOpenInBrowser } from './browserOpenInBrowser'
 import { createBrowserPermissions, seedAuthorizeTable } from './browserPermissions'
 import { createBrowserPrivacy } from './browserPrivacy'
-import { createBrowserScan } from './browserScan'
-import { createBrowserShare } from './browserShare'
 import { createSystemInfoReader, type AppVersion } from './browserSystemInfo'
+import { createDeferredDeviceServices } from './deferredDeviceServices'
 import { createShellPrivateStore, type ShellPrivateStore } from './shellPrivateStore'
 import { createSimPost, fetchSimDevice } from './simEndpoints'
 import SimLayerView from './sim/SimLayer.vue'
@@ -25,7 +17,6 @@ import { createSheetStack, type SheetStack } from './sim/sheetStack'
 import type { SimContext, SimLifecycleControls } from './sim/simContext'
 import { createSimLog } from './sim/simLog'
 import { createSimSettings, type SimSettings } from './sim/simState'
-import WebViewFrame from './WebViewFrame.vue'
 
 export type { SimLifecycleControls } from './sim/simContext'
 
@@ -44,6 +35,8 @@ export interface BrowserDeviceServices {
   handleBackKey(): boolean
   /** the sim panel's app controls, offered by the page-stack shell once it has them */
   setSimLifecycle(controls: SimLifecycleControls | undefined): void
+  /** fetches the code of the services no first screen uses, once the browser is idle */
+  warmDeferred(): void
   /** the sim settings (for the shell's own tests) */
   readonly sim: { settings: SimSettings; sheets: SheetStack }
 }
@@ -89,23 +82,20 @@ export function createBrowserDeviceServices(hooks: ShellHooks, options: BrowserD
   const appName = () => config?.manifest.name ?? '沐禾集返'
   const version = (): AppVersion =>
     config ? { name: config.manifest.versionName, code: config.manifest.versionCode } : DEFAULT_VERSION
-  const otherApps = createBrowserOtherApps(sheets, appSwitch, log)
-  const clipboard = createBrowserClipboard(settings)
+  const openInBrowser = createBrowserOpenInBrowser(log)
+  const deferred = createDeferredDeviceServices({
+    settings,
+    sheets,
+    appSwitch,
+    post,
+    pluginsAllowed: () => privacy.state() !== 'refused',
+  })
 
   const device: DeviceService = {
     getSystemInfo: createSystemInfoReader(settings, store, version),
     getLocation: createBrowserLocation(settings, simStartPoint),
-    scanCode: createBrowserScan(sheets),
-    chooseImage: createBrowserChooseImage(settings, sheets),
-    previewImage: createBrowserPreviewImage(sheets),
-    getClipboardData: clipboard.getClipboardData,
-    setClipboardData: clipboard.setClipboardData,
-    requestPayment: createBrowserPayment(sheets, settings, post),
-    share: createBrowserShare(sheets),
-    openURL: otherApps.openURL,
-    openInBrowser: otherApps.openInBrowser,
-    showActionSheet: createBrowserActionSheet(sheets),
-    openLocation: createBrowserMapView(sheets, appSwitch),
+    ...deferred.calls,
+    openInBrowser,
   }
 
   const context: SimContext = {
@@ -113,8 +103,8 @@ export function createBrowserDeviceServices(hooks: ShellHooks, options: BrowserD
     sheets,
     log,
     appName,
-    openLink: otherApps.openInBrowser,
-    writeBrowserClipboard,
+    openLink: openInBrowser,
+    writeBrowserClipboard: deferred.writeBrowserClipboard,
     resetFirstRun: privacy.resetFirstRun,
     lifecycle: () => lifecycle.value,
   }
@@ -124,15 +114,16 @@ export function createBrowserDeviceServices(hooks: ShellHooks, options: BrowserD
     permissions: createBrowserPermissions({ settings, sheets, appSwitch, appName }),
     device,
     privacy: privacy.service,
-    login: createBrowserLogin({ settings, sheets, post }),
-    ads: createBrowserAds({ settings, sheets, appSwitch, post, pluginsAllowed: () => privacy.state() !== 'refused' }),
-    views: { WebView: WebViewFrame },
+    login: deferred.login,
+    ads: deferred.ads,
+    views: deferred.views,
     SimLayer,
     beforeLaunch(next) {
       config = next
       return privacy.beforeLaunch(next)
     },
     handleBackKey: () => sheets.cancelTop(),
+    warmDeferred: deferred.warm,
     setSimLifecycle(controls) {
       lifecycle.value = controls
     },

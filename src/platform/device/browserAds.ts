@@ -1,6 +1,7 @@
 import type {
   AdService, InterstitialAd, RewardedVideoAd, RewardedVideoOptions, ShellErrorInfo,
 } from '../types'
+import { loadFailureOf, NO_AD, NO_CONTENT } from './adFailures'
 import type { AppSwitch } from './appSwitch'
 import { deviceFailure } from './deviceFailure'
 import { later } from './deviceTimers'
@@ -18,7 +19,6 @@ export interface BrowserAdDeps {
   pluginsAllowed: () => boolean
 }
 
-const NO_AD: ShellErrorInfo = { errMsg: 'load:fail 暂无广告', errCode: -5001 }
 const NOT_STARTED: ShellErrorInfo = { errMsg: 'load:fail 未同意隐私政策，广告未初始化', errCode: -5100 }
 
 interface AdLoader {
@@ -37,7 +37,7 @@ function createAdLoader(deps: BrowserAdDeps, onLoaded: () => void, onFailed: (er
       return new Promise((resolve, reject) => {
         const failWith = (error: ShellErrorInfo) => {
           onFailed(error)
-          reject(deviceFailure('load', error.errMsg.replace(/^load:fail /, ''), { errCode: error.errCode }))
+          reject(loadFailureOf(error))
         }
         if (!deps.pluginsAllowed()) {
           later(() => failWith(NOT_STARTED), 0)
@@ -152,7 +152,7 @@ export function createBrowserAds(deps: BrowserAdDeps): AdService {
     // a native page inside the app: it covers the top page, which shows again when it closes
     openContentPage(_adpid, onOpened, onFailed) {
       if (!deps.pluginsAllowed() || deps.settings.ads.contentPage === 'fail') {
-        later(() => onFailed({ errMsg: 'openContentPage:fail 暂无内容', errCode: -5001 }), 0)
+        later(() => onFailed(NO_CONTENT), 0)
         return
       }
       deps.appSwitch.coverTopPage()

@@ -1,5 +1,6 @@
 import type { AlipaySdkResult, AuthService, LoginProviderService } from '../types'
 import { deviceFailure } from './deviceFailure'
+import { offersAlipaySdk } from './loginOffers'
 import { SIM_LOGIN_CODE, type SimPost } from './simEndpoints'
 import type { SheetStack } from './sim/sheetStack'
 import type { LoginAgree, LoginSheetProvider, SimAnswerMap } from './sim/simSheetTypes'
@@ -91,7 +92,7 @@ export function createBrowserLogin(deps: BrowserLoginDeps): LoginProviderService
       return settings.login.alipayService ? [alipayService] : []
     },
     get alipaySdk() {
-      return settings.platform === 'android' && settings.login.alipaySdk ? alipaySdk : undefined
+      return offersAlipaySdk(settings) ? alipaySdk : undefined
     },
   }
 }

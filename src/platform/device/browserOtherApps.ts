@@ -1,17 +1,13 @@
 import type { DeviceService } from '../types'
 import type { AppSwitch } from './appSwitch'
 import { deviceFailure } from './deviceFailure'
-import { safePageUrl } from './safeUrl'
 import type { SheetStack } from './sim/sheetStack'
-import type { SimLog } from './sim/simLog'
-
-type OtherAppCalls = Pick<DeviceService, 'openURL' | 'openInBrowser'>
 
 /**
  * Another app by its scheme is only simulated: the URL is shown, never given to the browser's
  * own navigation. Opening it backgrounds the app until the person taps "返回应用".
  */
-export function createBrowserOtherApps(sheets: SheetStack, appSwitch: AppSwitch, log: SimLog): OtherAppCalls {
+export function createBrowserOtherApps(sheets: SheetStack, appSwitch: AppSwitch): Pick<DeviceService, 'openURL'> {
   return {
     async openURL(url) {
       const answer = await sheets.open('openUrl', { url: String(url) })
@@ -19,14 +15,6 @@ export function createBrowserOtherApps(sheets: SheetStack, appSwitch: AppSwitch,
       if (answer === 'cancel') throw deviceFailure('openURL', 'cancel')
       appSwitch.leaveApp()
       void sheets.open('otherApp', { url: String(url) }).then(() => appSwitch.returnToApp())
-    },
-    openInBrowser(url) {
-      const page = safePageUrl(url)
-      if (!page) {
-        log.note(`拒绝在浏览器打开: ${String(url).slice(0, 80)}`)
-        return
-      }
-      globalThis.open(page, '_blank', 'noopener')
     },
   }
 }
