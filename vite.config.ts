@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv, type ProxyOptions, type UserConfig } from 'vite'
 import { faviconPlugin } from './scripts/build/faviconPlugin.ts'
 import { precompressPlugin } from './scripts/build/precompressPlugin.ts'
+import { startChunkNamer } from './scripts/build/startChunks.ts'
+import { START_PAGES } from './scripts/build/startPages.ts'
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url))
 
@@ -53,6 +55,16 @@ function vueFeatureDefines(command: 'build' | 'serve'): Record<string, string> {
   return command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {}
 }
 
+function startChunks() {
+  return {
+    output: {
+      codeSplitting: {
+        groups: [{ name: startChunkNamer({ root: ROOT, entry: 'src/main.ts', pages: START_PAGES, shellChunk: 'shell' }) }],
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode, command }): UserConfig => ({
   root: ROOT,
   plugins: [vue(), faviconPlugin(fileURLToPath(new URL('./src/static/logo.png', import.meta.url))), precompressPlugin()],
@@ -60,6 +72,7 @@ export default defineConfig(({ mode, command }): UserConfig => ({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   define: { ...buildSettingDefines(mode), ...vueFeatureDefines(command) },
+  build: { rolldownOptions: startChunks() },
   server: {
     proxy: fixtureProxy(process.env[FIXTURE_ORIGIN_ENV]),
   },

@@ -45,10 +45,9 @@ export async function consumePendingInvite(options: ConsumePendingOptions): Prom
     debugLog(TAG, '跳过消费：尚未完整同意隐私')
     return false
   }
-  // fetched during the waits for the arguments
-  const loadingUse = loadInviteUse()
   const fromArgs = await takeLaunchInviteWithRetries(options.retryArgs)
-  const inviteUse = await loadingUse
+  // fetched after the waits for the arguments, so that it stays off the first page's way
+  const inviteUse = await loadInviteUse()
   const current = !options.isCurrent || options.isCurrent()
   if (!current || !inviteUse) {
     // the arguments are cleared already: the code waits in storage instead

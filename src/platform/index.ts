@@ -24,6 +24,7 @@ export { shellTimers, setTimeout, clearTimeout, setInterval, clearInterval, type
 export { shellError, shellFail, isShellError, type ShellError } from './core/errors'
 export { setShellLogSink, type ShellLogSink, type ShellLogLevel } from './core/shellLog'
 export { decodeOnce, parseNavigationUrl, formatPageUrl } from './core/url'
+export { loadOnce, warmWhenIdle } from './core/lazyModule'
 export { createTestPlatform, resetTestPlatform } from './test/createTestPlatform'
 export type { TestPlatform, TestPlatformControls, TestPlatformOptions } from './test/createTestPlatform'
 export type { MountInPageOptions, MountedInPage, TestPage } from './test/mountInPage'
