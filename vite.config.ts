@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv, type ProxyOptions, type UserConfig } from 'vite'
 import { faviconPlugin } from './scripts/build/faviconPlugin.ts'
 import { precompressPlugin } from './scripts/build/precompressPlugin.ts'
-import { startChunkNamer } from './scripts/build/startChunks.ts'
+import { startChunkGroups } from './scripts/build/startChunks.ts'
 import { START_PAGES } from './scripts/build/startPages.ts'
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url))
@@ -59,7 +59,7 @@ function startChunks() {
   return {
     output: {
       codeSplitting: {
-        groups: [{ name: startChunkNamer({ root: ROOT, entry: 'src/main.ts', pages: START_PAGES, shellChunk: 'shell' }) }],
+        groups: startChunkGroups({ root: ROOT, entry: 'src/main.ts', pages: START_PAGES, shellChunk: 'shell' }),
       },
     },
   }

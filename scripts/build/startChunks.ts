@@ -6,7 +6,6 @@ export interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null
 }
 
-
 export interface StartChunkOptions {
   root: string
   /** the module script of index.html */
@@ -17,17 +16,21 @@ export interface StartChunkOptions {
   shellChunk: string
 }
 
+/** One chunk group: a name function over the module graph, and the group's rank. */
+export interface StartChunkGroup {
+  name: (id: string, graph: ModuleGraph) => string | null
+  priority: number
+}
+
 /**
- * Names the chunk a module goes to, or null to leave it to the bundler. Left to itself the
- * bundler cuts the code that the first pages share with other pages into one small chunk
- * per set of sharers, so that the login page alone came in 38 files, each with its own
- * request and compile. Grouped by start, a cold start loads the shell, then one chunk per
- * page it reaches. What the entry loads is named too: a group takes in the imports of its
- * modules, and the shell's group keeps those in the shell.
+ * The chunk groups of a cold start. Left to itself the bundler cuts the code that the first
+ * pages share with other pages into one small chunk per set of sharers, so that the login
+ * page alone came in 38 files, each with its own request and compile. Grouped by start, a
+ * cold start loads the shell, then one chunk per page it reaches. A group also takes in the
+ * imports of its modules, so the groups rank in start order: the shell (what the entry loads)
+ * first, then each page, and a module two pages load stays with the earlier one.
  */
-export function startChunkNamer(options: StartChunkOptions): (id: string, graph: ModuleGraph) => string | null {
-  const entry = resolve(options.root, options.entry)
-  const pages = options.pages.map((page) => ({ id: resolve(options.root, page.file), chunk: page.chunk }))
+export function startChunkGroups(options: StartChunkOptions): StartChunkGroup[] {
   const closures = new Map<string, ReadonlySet<string>>()
 
   function loadedBy(root: string, graph: ModuleGraph): ReadonlySet<string> {
@@ -45,8 +48,12 @@ export function startChunkNamer(options: StartChunkOptions): (id: string, graph:
     return seen
   }
 
-  return (id, graph) => {
-    if (loadedBy(entry, graph).has(id)) return options.shellChunk
-    return pages.find((page) => loadedBy(page.id, graph).has(id))?.chunk ?? null
-  }
+  const starts = [
+    { root: resolve(options.root, options.entry), chunk: options.shellChunk },
+    ...options.pages.map((page) => ({ root: resolve(options.root, page.file), chunk: page.chunk })),
+  ]
+  return starts.map((start, index) => ({
+    name: (id, graph) => (loadedBy(start.root, graph).has(id) ? start.chunk : null),
+    priority: starts.length - index,
+  }))
 }
