@@ -52,6 +52,9 @@ describe('shell configuration', () => {
         selectedIconPath: resolveStaticAsset(item.selectedIconPath),
       })
       expect(config.tabBar.items[index].iconPath).not.toBe(item.iconPath)
+      // and drawn inline from the same files' markup
+      expect(config.tabBar.items[index].iconSvg).toMatch(/^<svg /)
+      expect(config.tabBar.items[index].selectedIconSvg).toMatch(/^<svg /)
     })
     // the pictures outside the shell's parts resolve everywhere else
     for (const path of ['/static/img/about/cert-1.jpg', '/static/logo.png', '/static/icons/sousuo.svg']) {

@@ -1,16 +1,16 @@
 import type { ShellAppConfig, ShellRouteDef, ShellTabBarConfig, ShellTabBarItem } from '@/platform'
 import { APP_CONFIG } from './appConfig'
-import { ICON_ASSETS } from './iconAssets'
 import { MANIFEST } from './manifest'
 import { pageLoaderOf } from './pages'
 import { FIRST_RUN_PRIVACY_CONFIG, toShellPrivacyDialog } from './privacyDialog'
 import { ROUTE_TABLE, type RouteEntry } from './routeTable'
-import { createStaticAssetResolver } from './staticAssetResolver'
+import { createStaticAssetResolver, createStaticMarkupLookup } from './staticAssetResolver'
 import { TAB_BAR_CONFIG, type TabBarConfig, type TabBarItem } from './tabBar'
-import { TAB_BAR_ASSETS } from './tabBarAssets'
+import { TAB_BAR_MARKUP, TAB_BAR_PICTURES } from './tabBarAssets'
 
-/** Only the parts of the picture table the tab bar draws from (the red packet is an icon). */
-const resolveTabBarPicture = createStaticAssetResolver(TAB_BAR_ASSETS, ICON_ASSETS)
+/** Only the pictures the tab bar draws, so the shell carries no other part of the picture table. */
+const resolveTabBarPicture = createStaticAssetResolver(TAB_BAR_PICTURES)
+const tabBarMarkupOf = createStaticMarkupLookup(TAB_BAR_MARKUP)
 
 function toShellRoute(entry: RouteEntry): ShellRouteDef {
   const { meta } = entry
@@ -31,12 +31,17 @@ function toShellRoute(entry: RouteEntry): ShellRouteDef {
 }
 
 function toShellTabItem(item: TabBarItem): ShellTabBarItem {
-  return {
+  const shellItem: ShellTabBarItem = {
     pagePath: item.pagePath,
     text: item.text,
     iconPath: resolveTabBarPicture(item.iconPath),
     selectedIconPath: resolveTabBarPicture(item.selectedIconPath),
   }
+  const iconSvg = tabBarMarkupOf(item.iconPath)
+  const selectedIconSvg = tabBarMarkupOf(item.selectedIconPath)
+  if (iconSvg !== undefined) shellItem.iconSvg = iconSvg
+  if (selectedIconSvg !== undefined) shellItem.selectedIconSvg = selectedIconSvg
+  return shellItem
 }
 
 function toShellTabBar(tabBar: TabBarConfig): ShellTabBarConfig {

@@ -27,3 +27,19 @@ export function createStaticAssetResolver(...tables: readonly StaticAssetTable[]
     return path
   }
 }
+
+/**
+ * Looks "/static/..." paths up in tables of SVG markup: the markup, or undefined for any other
+ * text and for a picture none of them holds.
+ */
+export function createStaticMarkupLookup(...tables: readonly StaticAssetTable[]): (path: string) => string | undefined {
+  return (path) => {
+    const key = tableKeyOf(path)
+    if (key === undefined) return undefined
+    for (const table of tables) {
+      const markup = table[key]
+      if (markup !== undefined) return markup
+    }
+    return undefined
+  }
+}

@@ -43,6 +43,12 @@ export interface ShellTabBarItem {
   text: string
   iconPath: string
   selectedIconPath: string
+  /**
+   * The pictures as SVG markup that ships with the app, drawn inline in place of the paths.
+   * Never markup from outside the app: it goes into the page as it is.
+   */
+  iconSvg?: string
+  selectedIconSvg?: string
 }
 
 export interface ShellTabBarStyle {

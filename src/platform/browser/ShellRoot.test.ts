@@ -61,10 +61,16 @@ describe('browser shell root', () => {
     await shell.nav.switchTab('/pages/tab1/index')
     await vi.waitFor(() => expect(host.querySelector('[data-testid="shell-tab-bar"]')).not.toBeNull())
     expect(host.querySelector('[data-testid="shell-tab-item-0"]')?.getAttribute('aria-selected')).toBe('true')
+    // a picture given as markup is drawn inline, one without as a picture
+    const drawn = (index: number) => host.querySelector(`[data-testid="shell-tab-item-${index}"] .shell-tab-bar__icon`)
+    expect(drawn(0)?.querySelector('circle')).not.toBeNull()
+    expect(drawn(1)?.getAttribute('src')).toBe('/two.svg')
 
     ;(host.querySelector('[data-testid="shell-tab-item-1"]') as HTMLElement).click()
     await vi.waitFor(() => expect(topPage(host).dataset.route).toBe('pages/tab2/index'))
     expect(host.querySelector('[data-testid="shell-tab-item-1"]')?.getAttribute('aria-selected')).toBe('true')
+    expect(drawn(0)?.getAttribute('src')).toBe('/one.svg')
+    expect(drawn(1)?.getAttribute('src')).toBe('/two-on.svg')
     expect(host.querySelectorAll('[data-testid="shell-page"]')).toHaveLength(2)
   })
 

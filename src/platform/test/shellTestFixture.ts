@@ -82,7 +82,13 @@ export function fixtureConfig(log: EventLog = [], options: FixtureOptions = {}):
       iconWidth: '24px',
       spacing: '3px',
       items: [
-        { pagePath: 'pages/tab1/index', text: 'one', iconPath: '/one.svg', selectedIconPath: '/one-on.svg' },
+        {
+          pagePath: 'pages/tab1/index',
+          text: 'one',
+          iconPath: '/one.svg',
+          selectedIconPath: '/one-on.svg',
+          selectedIconSvg: '<svg viewBox="0 0 24 24"><circle cx="12" cy="12" r="8"/></svg>',
+        },
         { pagePath: 'pages/tab2/index', text: 'two', iconPath: '/two.svg', selectedIconPath: '/two-on.svg' },
       ],
     },

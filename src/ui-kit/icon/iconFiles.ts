@@ -1,4 +1,5 @@
 import { resolveIconAsset } from '@/app-config/iconAssets'
+import { staticSvgMarkup } from '@/app-config/pictureMarkup'
 
 /** The icon folder; a file icon with stem s is ICON_DIR + "/" + s + ".svg". */
 export const ICON_DIR = '/static/icons'
@@ -58,4 +59,9 @@ export function iconFilePath(stem: string): string {
 /** The address the browser loads a file icon from. */
 export function iconFileUrl(stem: string): string {
   return resolveIconAsset(iconFilePath(stem))
+}
+
+/** The markup of a file icon, drawn inline; undefined when the app has no such icon. */
+export function iconFileMarkup(stem: string): string | undefined {
+  return staticSvgMarkup(iconFilePath(stem))
 }

@@ -96,6 +96,22 @@ describe('mh-icon', () => {
   it('turns file icons white with the light tone and takes the caller class', () => {
     const icon = mount(MhIcon, { props: { name: 'store', tone: 'light', customClass: 'hero-icon' } })
     expect(icon.classes()).toEqual(expect.arrayContaining(['mh-icon--light', 'hero-icon']))
-    expect(icon.attributes('src')).toBe(iconFileUrl('mendian'))
+  })
+
+  it('draws the app\'s icons inline, a system icon in its colour, and any other name as a picture', () => {
+    const file = mount(MhIcon, { props: { name: 'store' } })
+    expect(file.element.tagName).toBe('SPAN')
+    expect(file.html()).toContain(String(ICON_FILES['../../static/icons/mendian.svg']).trim().slice(0, 40))
+
+    // inline markup can follow the theme's variables, which a picture cannot
+    const system = mount(MhIcon, { props: { name: 'chevronRight', color: 'var(--color-primary)' } })
+    expect(system.find('svg').attributes('stroke')).toBe('currentColor')
+    expect(system.attributes('style')).toContain('color: var(--color-primary)')
+    const light = mount(MhIcon, { props: { name: 'plus', tone: 'light', color: '#ff3141' } })
+    expect(light.attributes('style')).toContain('color: #ffffff')
+
+    const unknown = mount(MhIcon, { props: { name: 'no-such-icon' } })
+    expect(unknown.element.tagName).toBe('IMG')
+    expect(unknown.attributes('src')).toBe(iconFileUrl('no-such-icon'))
   })
 })

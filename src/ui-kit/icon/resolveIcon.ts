@@ -1,5 +1,5 @@
 import { isCssColor } from '../shared/cssColor'
-import { iconFileUrl, resolveIconFile } from './iconFiles'
+import { iconFileMarkup, iconFileUrl, resolveIconFile } from './iconFiles'
 import { LIGHT_ICON_COLOR, paintSystemIcon } from './systemIconPicture'
 import { ICON_NAME_ALIASES, isSystemIcon, SYSTEM_ICON_SVGS } from './systemIcons'
 
@@ -27,7 +27,12 @@ export interface ResolvedIcon {
   name: string
   set: string
   isSystem: boolean
+  /** the picture's address, for an <img> */
   src: string
+  /** the markup drawn inline in place of the picture ('' when there is none) */
+  svg: string
+  /** the colour an inline system icon is drawn in */
+  color: string
   /** set when width or height was given; the size class is then left off */
   box: { width: string; height: string } | null
 }
@@ -70,8 +75,10 @@ export function resolveIcon(input: IconInput): ResolvedIcon {
   const set = input.set || (isSystemIcon(name) ? 'system' : 'biz')
   const color = input.tone === 'light' ? LIGHT_ICON_COLOR : (input.color ?? DEFAULT_ICON_COLOR)
   const isSystem = set !== 'biz' && isSystemIcon(name)
-  const src = isSystem ? systemIconDataUri(name, color) : iconFileUrl(resolveIconFile(name))
-  return { name, set, isSystem, src, box: explicitIconBox(input.width, input.height) }
+  const file = resolveIconFile(name)
+  const src = isSystem ? systemIconDataUri(name, color) : iconFileUrl(file)
+  const svg = isSystem ? SYSTEM_ICON_SVGS[name] : (iconFileMarkup(file) ?? '')
+  return { name, set, isSystem, src, svg, color, box: explicitIconBox(input.width, input.height) }
 }
 
 /** A size word the kit does not know draws the default square rather than the picture's own size. */

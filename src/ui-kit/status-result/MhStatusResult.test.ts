@@ -30,7 +30,7 @@ describe('mh-status-result', () => {
 
     const alert = mount(MhStatusResult, { props: { status: 'error', icon: 'circle-alert' } })
     expect(alert.findComponent(MhIcon).props()).toMatchObject({ name: 'circle-alert', set: 'system', color: '#646566' })
-    expect(decodeURIComponent(alert.find('.mh-icon').attributes('src') ?? '')).toContain('#646566')
+    expect(alert.find('.mh-icon').attributes('style')).toContain('color: #646566')
   })
 
   it('draws a button only with buttonText, and its tap emits action', async () => {
