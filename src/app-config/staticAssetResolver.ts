@@ -28,15 +28,23 @@ export function createStaticAssetResolver(...tables: readonly StaticAssetTable[]
   }
 }
 
+/** Markup without the layout whitespace of its file, which would otherwise count as text of the page. */
+function compactMarkup(markup: string): string {
+  return markup.replace(/>\s+</g, '><').trim()
+}
+
 /**
  * Looks "/static/..." paths up in tables of SVG markup: the markup, or undefined for any other
  * text and for a picture none of them holds.
  */
 export function createStaticMarkupLookup(...tables: readonly StaticAssetTable[]): (path: string) => string | undefined {
+  const compacted = tables.map((table) =>
+    Object.fromEntries(Object.entries(table).map(([key, markup]) => [key, compactMarkup(markup)])),
+  )
   return (path) => {
     const key = tableKeyOf(path)
     if (key === undefined) return undefined
-    for (const table of tables) {
+    for (const table of compacted) {
       const markup = table[key]
       if (markup !== undefined) return markup
     }

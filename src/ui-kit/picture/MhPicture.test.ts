@@ -15,6 +15,8 @@ describe('mh-picture', () => {
     expect(picture.element.tagName).toBe('SPAN')
     expect(picture.classes()).toContain('bell')
     expect(picture.find('svg').exists()).toBe(true)
+    // the file's line breaks are not text of the page
+    expect(picture.text()).toBe('')
     expect(picture.html()).toContain(BELL_MARKUP.slice(BELL_MARKUP.indexOf('<path'), BELL_MARKUP.indexOf('/>')))
   })
 
