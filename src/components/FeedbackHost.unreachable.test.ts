@@ -39,7 +39,8 @@ describe('the dialog code cannot be fetched', () => {
 
     chunk.reachable = true
     const later = showDialog({ message: '再试一次' })
-    await vi.waitFor(() => expect(wrapper.find('.mh-dialog--show').text()).toContain('再试一次'))
+    // the first real fetch compiles the dialog's modules, which takes a while under test
+    await vi.waitFor(() => expect(wrapper.find('.mh-dialog--show').text()).toContain('再试一次'), { timeout: 5000 })
     await wrapper.find('.mh-dialog__action--confirm').trigger('click')
     await flushPromises()
     await expect(later).resolves.toBe(true)
