@@ -12,20 +12,23 @@ export function hasStaticAssetIn(tables: readonly StaticAssetTable[], path: stri
   return key !== undefined && tables.some((table) => key in table)
 }
 
+/** What the first table holding a "/static/..." path has for it; undefined for any other text. */
+function lookUp(tables: readonly StaticAssetTable[], path: string): string | undefined {
+  const key = tableKeyOf(path)
+  if (key === undefined) return undefined
+  for (const table of tables) {
+    const value = table[key]
+    if (value !== undefined) return value
+  }
+  return undefined
+}
+
 /**
  * Resolves "/static/..." paths through the given parts of the picture table; any other
  * text, or a picture none of them holds, is returned as given.
  */
 export function createStaticAssetResolver(...tables: readonly StaticAssetTable[]): (path: string) => string {
-  return (path) => {
-    const key = tableKeyOf(path)
-    if (key === undefined) return path
-    for (const table of tables) {
-      const url = table[key]
-      if (url !== undefined) return url
-    }
-    return path
-  }
+  return (path) => lookUp(tables, path) ?? path
 }
 
 /** Markup without the layout whitespace of its file, which would otherwise count as text of the page. */
@@ -41,13 +44,5 @@ export function createStaticMarkupLookup(...tables: readonly StaticAssetTable[])
   const compacted = tables.map((table) =>
     Object.fromEntries(Object.entries(table).map(([key, markup]) => [key, compactMarkup(markup)])),
   )
-  return (path) => {
-    const key = tableKeyOf(path)
-    if (key === undefined) return undefined
-    for (const table of compacted) {
-      const markup = table[key]
-      if (markup !== undefined) return markup
-    }
-    return undefined
-  }
+  return (path) => lookUp(compacted, path)
 }
