@@ -28,17 +28,29 @@ export function createStaticAssetResolver(...tables: readonly StaticAssetTable[]
   }
 }
 
+// The files' line breaks and indents would be text nodes in the page (and in its text) for
+// nothing: between an SVG's tags they draw nothing.
+function withoutSpaceBetweenTags(markup: string): string {
+  return markup.trim().replace(/>\s+</g, '><')
+}
+
 /**
  * Looks "/static/..." paths up in tables of SVG markup: the markup, or undefined for any other
  * text and for a picture none of them holds.
  */
 export function createStaticMarkupLookup(...tables: readonly StaticAssetTable[]): (path: string) => string | undefined {
+  const compacted = new Map<string, string>()
   return (path) => {
     const key = tableKeyOf(path)
     if (key === undefined) return undefined
+    const known = compacted.get(key)
+    if (known !== undefined) return known
     for (const table of tables) {
       const markup = table[key]
-      if (markup !== undefined) return markup
+      if (markup === undefined) continue
+      const compact = withoutSpaceBetweenTags(markup)
+      compacted.set(key, compact)
+      return compact
     }
     return undefined
   }

@@ -16,6 +16,8 @@ describe('mh-picture', () => {
     expect(picture.classes()).toContain('bell')
     expect(picture.find('svg').exists()).toBe(true)
     expect(picture.html()).toContain(BELL_MARKUP.slice(BELL_MARKUP.indexOf('<path'), BELL_MARKUP.indexOf('/>')))
+    // the file's line breaks do not become text of the page
+    expect(picture.element.textContent).toBe('')
   })
 
   it.each([
