@@ -46,6 +46,11 @@ export const ICON_FILE_MAP: Readonly<Record<string, string>> = Object.freeze({
 export const DEFAULT_AVATAR_ICON = `${ICON_DIR}/yonghu.svg`
 /** The map picture beside addresses. */
 export const MAP_ICON = `${ICON_DIR}/ditu.svg`
+/** The red packet beside rebates and coupons. */
+export const RED_PACKET_ICON = `${ICON_DIR}/hongbao.svg`
+/** The cart with goods in it, and the empty one. */
+export const CART_FULL_ICON = `${ICON_DIR}/gouwucheman.svg`
+export const CART_EMPTY_ICON = `${ICON_DIR}/gouwuchekong.svg`
 
 /** The file stem of a name: the map's stem for its keys, the name itself otherwise. */
 export function resolveIconFile(name: string): string {

@@ -16,7 +16,7 @@ describe('mh-picture', () => {
     expect(picture.classes()).toContain('bell')
     expect(picture.find('svg').exists()).toBe(true)
     // the file's line breaks are not text of the page
-    expect(picture.text()).toBe('')
+    expect(picture.element.textContent).toBe('')
     expect(picture.html()).toContain(BELL_MARKUP.slice(BELL_MARKUP.indexOf('<path'), BELL_MARKUP.indexOf('/>')))
   })
 

@@ -3,6 +3,9 @@ import { createTestPlatform, type TestPlatform } from '@/platform'
 import { closeDialog, dialogState, resetFeedbackState, toastState } from '@/utils/feedback'
 import { API_BASE_URL, resetErrorToastThrottle } from '@/utils/http/request'
 import { resetLoginGuards } from '@/utils/session'
+import type { VueWrapper } from '@vue/test-utils'
+import { CART_EMPTY_ICON, CART_FULL_ICON } from '@/ui-kit/icon/iconFiles'
+import MhPicture from '@/ui-kit/picture/MhPicture.vue'
 import CategoryCartPane from './CategoryCartPane.vue'
 
 const pathOf = (path: string) => new URL(API_BASE_URL + path, 'https://app.local').pathname
@@ -28,6 +31,12 @@ function mountPane(storage: Record<string, unknown>) {
   p.control.data.http.reply('POST', SUB, ok(null))
   p.control.data.http.reply('POST', CLEAR, ok(null))
   return p.mountInPage(CategoryCartPane, { route: 'pages/category/index', props: { refreshKey: 1 } }).wrapper
+}
+
+// the bar's cart picture: which one, and whether it is drawn in the page rather than by <img>
+function cartPicture(wrapper: VueWrapper) {
+  const picture = wrapper.find('[data-testid="cart-bar"]').findComponent(MhPicture)
+  return { src: picture.props('src'), inline: picture.find('svg').exists() && !picture.find('img').exists() }
 }
 
 const LOGGED_IN = { token: 'tok-123456789', userInfo: { id: 7 }, currentStoreId: 1 }
@@ -73,10 +82,12 @@ describe('CategoryCartPane', () => {
     p.control.data.http.reply('GET', LIST, ok([{ productId: 11, productName: '苹果', price: 3.5, quantity: 1, selected: 1 }]))
     await wrapper.setProps({ refreshKey: 2 })
     await settle()
+    expect(cartPicture(wrapper)).toEqual({ src: CART_FULL_ICON, inline: true })
     await wrapper.find('[data-testid="cart-bar-toggle"]').trigger('click')
     expect(wrapper.find('[data-testid="cart-popup"]').classes()).toContain('mh-popup--open')
     await wrapper.find('[data-testid="cart-popup"] .mh-stepper__button--minus').trigger('click')
     expect(wrapper.find('[data-testid="cart-bar"]').text()).toContain('未选购商品')
+    expect(cartPicture(wrapper)).toEqual({ src: CART_EMPTY_ICON, inline: true })
     expect(wrapper.find('[data-testid="cart-popup"]').classes()).not.toContain('mh-popup--open')
     await settle(350)
     expect(p.control.data.http.requestsTo('POST', SUB).map((request) => request.query)).toEqual([{ productId: '11', quantity: '1' }])

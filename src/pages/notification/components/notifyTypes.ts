@@ -1,5 +1,4 @@
 import { shellTimers } from '@/platform'
-import { resolveStaticAsset } from '@/app-config/staticAssets'
 import type { TagType } from '@/ui-kit/tag/MhTag.vue'
 import { parseServerTime } from '@/utils/serverTime'
 
@@ -44,11 +43,6 @@ export function getNotifyTypeName(type: number): string {
 /** The table's "/static/..." path. */
 export function getNotifyTypeIcon(type: number): string {
   return own(NOTIFY_TYPE_ICONS, type) ?? DEFAULT_TYPE_ICON
-}
-
-/** The built URL of the type's icon. */
-export function notifyTypeIconUrl(type: number): string {
-  return resolveStaticAsset(getNotifyTypeIcon(type))
 }
 
 export function getNotifyTypeTone(type: number): NotifyTone {
