@@ -25,8 +25,8 @@ async function toast(text: string): Promise<void> {
   await toastTitle().filter({ hasText: text }).waitFor()
 }
 
-/** What the browser says by itself about a refused connection. */
-const isRefusedResource = (entry: string) => entry.includes('net::ERR_CONNECTION_REFUSED')
+/** What the browser says by itself about a connection the stopped server refused, or cut while a fetch was under way. */
+const isRefusedResource = (entry: string) => /net::ERR_CONNECTION_(REFUSED|RESET)/.test(entry)
 
 beforeEach(async () => {
   app = await launchApp()
