@@ -103,10 +103,12 @@ describe('mh-icon', () => {
     expect(file.element.tagName).toBe('SPAN')
     expect(file.html()).toContain(String(ICON_FILES['../../static/icons/mendian.svg']).trim().slice(0, 40))
 
-    // inline markup can follow the theme's variables, which a picture cannot
+    // inline, a system icon keeps the colours of its picture: a theme variable still draws grey
     const system = mount(MhIcon, { props: { name: 'chevronRight', color: 'var(--color-primary)' } })
     expect(system.find('svg').attributes('stroke')).toBe('currentColor')
-    expect(system.attributes('style')).toContain('color: var(--color-primary)')
+    expect(system.attributes('style')).toContain(`color: ${FALLBACK_ICON_COLOR}`)
+    const red = mount(MhIcon, { props: { name: 'chevronRight', color: '#ff3141' } })
+    expect(red.attributes('style')).toContain('color: #ff3141')
     const light = mount(MhIcon, { props: { name: 'plus', tone: 'light', color: '#ff3141' } })
     expect(light.attributes('style')).toContain('color: #ffffff')
 

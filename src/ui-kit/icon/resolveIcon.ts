@@ -31,7 +31,7 @@ export interface ResolvedIcon {
   src: string
   /** the markup drawn inline in place of the picture ('' when there is none) */
   svg: string
-  /** the colour an inline system icon is drawn in */
+  /** the colour a system icon is drawn in, the same inline as in its picture */
   color: string
   /** set when width or height was given; the size class is then left off */
   box: { width: string; height: string } | null
@@ -78,7 +78,7 @@ export function resolveIcon(input: IconInput): ResolvedIcon {
   const file = resolveIconFile(name)
   const src = isSystem ? systemIconDataUri(name, color) : iconFileUrl(file)
   const svg = isSystem ? SYSTEM_ICON_SVGS[name] : (iconFileMarkup(file) ?? '')
-  return { name, set, isSystem, src, svg, color, box: explicitIconBox(input.width, input.height) }
+  return { name, set, isSystem, src, svg, color: pictureColor(color), box: explicitIconBox(input.width, input.height) }
 }
 
 /** A size word the kit does not know draws the default square rather than the picture's own size. */
